@@ -1,0 +1,49 @@
+// Every deployment value of the app. Each is a VITE_… variable at build time with a default
+// that works against the sandbox on the same origin.
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback: string): string {
+  const v = env[name]
+  return v === undefined || v === '' ? fallback : v
+}
+
+function num(name: string, fallback: number): number {
+  const v = Number(env[name])
+  return env[name] === undefined || env[name] === '' || Number.isNaN(v) ? fallback : v
+}
+
+export const config = {
+  /** Base of every server call. */
+  apiBaseUrl: text('VITE_API_BASE_URL', '/app-api'),
+  /** Lookup paths of dictionaries and configuration values (below apiBaseUrl). */
+  dictDataPath: text('VITE_DICT_DATA_PATH', '/system/dict-data/type'),
+  configKeyPath: text('VITE_CONFIG_KEY_PATH', '/infra/config/get-value-by-key'),
+  /** Privacy-policy page opened by the first-run prompt's links. */
+  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', '/static/privacy.html'),
+  /** Picture of empty and error pages. */
+  placeholderImage: text('VITE_PLACEHOLDER_IMAGE', new URL('../static/images/empty.svg', import.meta.url).href),
+  /** Sample pictures of document cards. */
+  sampleImageBase: text('VITE_SAMPLE_IMAGE_BASE', ''),
+  /** Customer-service phone numbers. */
+  servicePhones: text('VITE_SERVICE_PHONES', '400-800-1234').split(',').map((s) => s.trim()).filter(Boolean),
+  /** The service yard shown on the home screen. */
+  serviceYard: {
+    latitude: num('VITE_SERVICE_YARD_LAT', 30.274084),
+    longitude: num('VITE_SERVICE_YARD_LON', 120.15507),
+    name: text('VITE_SERVICE_YARD_NAME', '驰远通服务站'),
+    address: text('VITE_SERVICE_YARD_ADDRESS', '浙江省杭州市拱墅区莫干山路100号'),
+  },
+  filingNumber: text('VITE_FILING_NUMBER', '浙ICP备00000000号-1A'),
+  filingLookupUrl: text('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
+  appStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
+  /** Passphrase of the payment-password cipher; must equal the server's. */
+  payPasswordPassphrase: text('VITE_PAY_PASSWORD_PASSPHRASE', 'chiyuantong-pay-2024'),
+  /** Time-out of server calls, uploads and downloads. */
+  requestTimeout: 60000,
+  /** Key under which the accepted privacy prompt version is remembered. */
+  privacyAcceptedKey: 'privacyAccepted',
+  privacyVersion: 1,
+} as const
+
+export type AppConfig = typeof config

@@ -1,0 +1,246 @@
+// What the phone supplies to the app. Screens, components and utils reach the device only
+// through these interfaces; the browser build installs platform/web, tests install test/platform.
+
+// ---- feedback -------------------------------------------------------------
+
+export type ToastIcon = 'none' | 'success' | 'error'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon // default 'none'
+  mask?: boolean // block taps while it shows
+  duration?: number // ms, default 1500
+}
+
+export interface LoadingOptions {
+  title?: string
+  mask?: boolean // default true
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean // default true
+  cancelText?: string // default "取消"
+  cancelColor?: string
+  confirmText?: string // default "确定"
+  confirmColor?: string // default the accent colour
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+  cancelText?: string // default "取消"
+}
+
+export interface FeedbackService {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options?: LoadingOptions): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the tapped index, or -1 when cancelled. */
+  showActionSheet(options: ActionSheetOptions): Promise<number>
+}
+
+// ---- storage --------------------------------------------------------------
+
+/** Synchronous key-value storage. Values are JSON-serialisable; an absent key reads as ''. */
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | ''
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+/** Same shape, kept protected at rest; `load` must finish before the first synchronous read. */
+export interface CredentialStorage extends KeyValueStorage {
+  load(): Promise<void>
+}
+
+// ---- http -----------------------------------------------------------------
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string // absolute or origin-relative, query already attached
+  method: HttpMethod
+  headers: Record<string, string>
+  body?: unknown // JSON-encoded by the platform
+  timeout?: number // ms, default 60000
+}
+
+export interface HttpUploadRequest {
+  url: string
+  headers: Record<string, string>
+  name: string // multipart field of the file
+  file: Blob | File
+  fileName?: string
+  formData?: Record<string, string | number | boolean>
+  timeout?: number
+}
+
+/** An answer the transport received: status and the body parsed as JSON (undefined when it was not JSON). */
+export interface HttpResponse {
+  status: number
+  data: unknown
+}
+
+/** Rejected by request/upload/download on time-out, abort or a dropped connection. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    public readonly reason: 'timeout' | 'network' | 'aborted' = 'network',
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface DownloadProgress {
+  progress: number // 0..100
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadRequest {
+  url: string
+  headers?: Record<string, string>
+  timeout?: number
+  onProgress?: (p: DownloadProgress) => void
+}
+
+export interface DownloadResult {
+  status: number
+  file: Blob
+  /** A local address of the downloaded file (object URL on the web). */
+  tempFilePath: string
+}
+
+export interface HttpService {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: HttpUploadRequest): Promise<HttpResponse>
+  download(req: DownloadRequest): Promise<DownloadResult>
+}
+
+// ---- network status ---------------------------------------------------------
+
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string // 'wifi' | '4g' | 'none' | 'unknown' ...
+}
+
+export interface NetworkService {
+  getStatus(): NetworkStatus
+  /** Returns a function that removes the listener. */
+  onStatusChange(listener: (status: NetworkStatus) => void): () => void
+}
+
+// ---- runtime --------------------------------------------------------------
+
+export type OsName = 'android' | 'ios' | 'web'
+
+export interface RuntimeService {
+  readonly os: OsName
+  readonly version: string // "1.9.0"
+  readonly versionCode: number // 190
+  openUrl(url: string): void // in the system browser
+  exit(): void
+  /** Hands a downloaded package to the system installer. */
+  installPackage?(file: Blob, fileName: string): Promise<void>
+  restart?(): void
+  openStorePage?(url: string): void
+  openAppSettings?(): void
+}
+
+// ---- clipboard, phone ----------------------------------------------------------
+
+export interface ClipboardService {
+  setText(text: string): Promise<void>
+}
+
+export interface PhoneService {
+  makePhoneCall(phoneNumber: string): void
+}
+
+// ---- kinds implemented by the screens that first use them ------------------------
+
+export interface ChosenImage {
+  file: File
+  size: number // bytes after compression
+  /** Object URL for previews; release it with URL.revokeObjectURL when done. */
+  path: string
+}
+
+export interface MediaService {
+  chooseImage(options: { count?: number; sourceType?: ('camera' | 'album')[] }): Promise<ChosenImage[]>
+  previewImage(options: { urls: string[]; current?: number }): void
+  openDocument(file: Blob, fileType?: string): Promise<void>
+  saveImageToAlbum?(file: Blob): Promise<void>
+}
+
+export interface ScannerService {
+  /** Resolves with the scanned text; rejects when the driver cancels. */
+  scanCode(options?: { onlyFromCamera?: boolean }): Promise<string>
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt'
+
+export interface Position {
+  longitude: number
+  latitude: number
+  accuracy?: number
+}
+
+export interface LocationService {
+  permissionState(): Promise<LocationPermission>
+  requestPermission(): Promise<LocationPermission>
+  /** One fix in WGS-84. */
+  getCurrentPosition(options?: { timeout?: number }): Promise<Position>
+  /** Continuous updates where the shell has a source; returns a stop function. */
+  watchPosition?(listener: (p: Position) => void, onError?: (e: Error) => void): () => void
+}
+
+export interface MapService {
+  openLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): void
+}
+
+export interface PaymentService {
+  getProviders(): Promise<string[]>
+  requestPayment(options: { provider: string; orderInfo: unknown }): Promise<void>
+}
+
+// ---- permission explanations ---------------------------------------------------
+
+export type PermissionOperation = 'chooseImage' | 'saveImageToPhotosAlbum' | 'getLocation' | 'startLocationUpdate' | 'scanCode'
+
+export interface PermissionExplanations {
+  /** Registers the text shown while the system asks for the permission an operation needs. */
+  register(operation: PermissionOperation, text: string): void
+  /** Shows the registered text (when the permission is not held yet) until `done` is called. */
+  explain(operation: PermissionOperation): () => void
+  texts(): ReadonlyMap<PermissionOperation, string>
+}
+
+// ---- the whole platform ----------------------------------------------------------
+
+export interface Platform {
+  feedback: FeedbackService
+  storage: KeyValueStorage
+  credentials: CredentialStorage
+  http: HttpService
+  network: NetworkService
+  runtime: RuntimeService
+  clipboard: ClipboardService
+  phone: PhoneService
+  permissions: PermissionExplanations
+  media?: MediaService
+  scanner?: ScannerService
+  location?: LocationService
+  map?: MapService
+  payment?: PaymentService
+}

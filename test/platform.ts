@@ -1,0 +1,180 @@
+// A recording platform for unit and component tests: every toast, loading indicator, dialog,
+// storage write, opened URL and call is kept so a test can assert what the driver saw.
+import type {
+  ActionSheetOptions,
+  ChosenImage,
+  CredentialStorage,
+  DownloadRequest,
+  DownloadResult,
+  HttpRequest,
+  HttpResponse,
+  HttpUploadRequest,
+  KeyValueStorage,
+  LoadingOptions,
+  LocationPermission,
+  ModalOptions,
+  ModalResult,
+  NetworkStatus,
+  OsName,
+  PermissionOperation,
+  Platform,
+  Position,
+  ToastOptions,
+} from '@/platform/types'
+import { installPlatform } from '@/platform'
+import { FakeServer } from './fakeServer'
+
+export class MemoryStorage implements CredentialStorage {
+  readonly data = new Map<string, unknown>()
+  readonly writes: { op: 'set' | 'remove'; key: string; value?: unknown }[] = []
+  get<T = unknown>(key: string): T | '' {
+    return this.data.has(key) ? (structuredClone(this.data.get(key)) as T) : ''
+  }
+  set(key: string, value: unknown): void {
+    this.writes.push({ op: 'set', key, value })
+    this.data.set(key, structuredClone(value))
+  }
+  remove(key: string): void {
+    this.writes.push({ op: 'remove', key })
+    this.data.delete(key)
+  }
+  async load(): Promise<void> {}
+}
+
+export type ModalAnswer = boolean | ((options: ModalOptions) => boolean | Promise<boolean>)
+
+export interface TestPlatform extends Platform {
+  server: FakeServer
+  storage: MemoryStorage & KeyValueStorage
+  credentials: MemoryStorage
+  toasts: ToastOptions[]
+  /** Every showLoading/hideLoading, in order. */
+  loadings: ({ op: 'show'; options?: LoadingOptions } | { op: 'hide' })[]
+  loadingVisible: () => boolean
+  modals: ModalOptions[]
+  /** Answers for the next dialogs, used in order; when empty a dialog is confirmed. */
+  modalAnswers: ModalAnswer[]
+  actionSheets: ActionSheetOptions[]
+  actionSheetAnswers: number[]
+  openedUrls: string[]
+  exits: number
+  copied: string[]
+  clipboardFails: boolean
+  phoneCalls: string[]
+  explained: PermissionOperation[]
+  setNetwork(status: NetworkStatus): void
+  /** Fixes the location answers used by the location platform kind. */
+  positions: Position[]
+  locationPermission: LocationPermission
+  chosenImages: ChosenImage[][]
+  scannedTexts: string[]
+}
+
+export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
+  const server = new FakeServer()
+  const storage = new MemoryStorage()
+  const credentials = new MemoryStorage()
+  const toasts: ToastOptions[] = []
+  const loadings: TestPlatform['loadings'] = []
+  const modals: ModalOptions[] = []
+  const modalAnswers: ModalAnswer[] = []
+  const actionSheets: ActionSheetOptions[] = []
+  const actionSheetAnswers: number[] = []
+  const openedUrls: string[] = []
+  const copied: string[] = []
+  const phoneCalls: string[] = []
+  const explained: PermissionOperation[] = []
+  const texts = new Map<PermissionOperation, string>()
+  let networkStatus: NetworkStatus = { isConnected: true, networkType: 'wifi' }
+  const networkListeners = new Set<(s: NetworkStatus) => void>()
+
+  const p: TestPlatform = {
+    server,
+    storage,
+    credentials,
+    toasts,
+    loadings,
+    loadingVisible: () => {
+      const last = loadings[loadings.length - 1]
+      return !!last && last.op === 'show'
+    },
+    modals,
+    modalAnswers,
+    actionSheets,
+    actionSheetAnswers,
+    openedUrls,
+    exits: 0,
+    copied,
+    clipboardFails: false,
+    phoneCalls,
+    explained,
+    positions: [],
+    locationPermission: 'granted',
+    chosenImages: [],
+    scannedTexts: [],
+    setNetwork(status) {
+      networkStatus = status
+      for (const l of networkListeners) l(status)
+    },
+    feedback: {
+      showToast: (o) => void toasts.push({ icon: 'none', ...o }),
+      hideToast: () => {},
+      showLoading: (options) => void loadings.push({ op: 'show', options }),
+      hideLoading: () => void loadings.push({ op: 'hide' }),
+      async showModal(options): Promise<ModalResult> {
+        modals.push(options)
+        const answer = modalAnswers.length ? modalAnswers.shift()! : true
+        const confirm = typeof answer === 'function' ? await answer(options) : answer
+        return { confirm, cancel: !confirm }
+      },
+      async showActionSheet(options) {
+        actionSheets.push(options)
+        return actionSheetAnswers.length ? actionSheetAnswers.shift()! : -1
+      },
+    },
+    http: {
+      request: (req: HttpRequest): Promise<HttpResponse> => server.handle(req),
+      upload: (req: HttpUploadRequest): Promise<HttpResponse> => server.handleUpload(req),
+      download: (req: DownloadRequest): Promise<DownloadResult> => server.handleDownload(req),
+    },
+    network: {
+      getStatus: () => networkStatus,
+      onStatusChange(listener) {
+        networkListeners.add(listener)
+        return () => networkListeners.delete(listener)
+      },
+    },
+    runtime: {
+      os: opts.os ?? 'web',
+      version: '1.9.0',
+      versionCode: 190,
+      openUrl: (url) => void openedUrls.push(url),
+      exit: () => {
+        p.exits++
+      },
+    },
+    clipboard: {
+      async setText(text) {
+        if (p.clipboardFails) throw new Error('clipboard refused')
+        copied.push(text)
+      },
+    },
+    phone: { makePhoneCall: (n) => void phoneCalls.push(n) },
+    permissions: {
+      register: (op, text) => void texts.set(op, text),
+      explain(op) {
+        explained.push(op)
+        return () => {}
+      },
+      texts: () => texts,
+    },
+  }
+  return p
+}
+
+/** Creates a fresh test platform and makes it the active one. */
+export function useTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
+  const p = createTestPlatform(opts)
+  installPlatform(p)
+  return p
+}
