@@ -1,7 +1,8 @@
 // Every deployment value of the app. Each is a VITE_… variable at build time with a default
 // that works against the sandbox on the same origin.
 
-const env = import.meta.env as Record<string, string | undefined>
+// import.meta.env is absent when the sandbox server (tsx) loads this module; the defaults apply there.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>
 
 function text(name: string, fallback: string): string {
   const v = env[name]
@@ -13,16 +14,26 @@ function num(name: string, fallback: number): number {
   return env[name] === undefined || env[name] === '' || Number.isNaN(v) ? fallback : v
 }
 
+function placeholderDefault(): string {
+  try {
+    return new URL('../static/images/empty.svg', import.meta.url).href
+  } catch {
+    return ''
+  }
+}
+
 export const config = {
   /** Base of every server call. */
   apiBaseUrl: text('VITE_API_BASE_URL', '/app-api'),
   /** Lookup paths of dictionaries and configuration values (below apiBaseUrl). */
   dictDataPath: text('VITE_DICT_DATA_PATH', '/system/dict-data/type'),
   configKeyPath: text('VITE_CONFIG_KEY_PATH', '/infra/config/get-value-by-key'),
+  /** Path of the latest release record (below apiBaseUrl). */
+  versionsPath: text('VITE_VERSIONS_PATH', '/system/app-release/latest'),
   /** Privacy-policy page opened by the first-run prompt's links. */
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', '/static/privacy.html'),
   /** Picture of empty and error pages. */
-  placeholderImage: text('VITE_PLACEHOLDER_IMAGE', new URL('../static/images/empty.svg', import.meta.url).href),
+  placeholderImage: text('VITE_PLACEHOLDER_IMAGE', placeholderDefault()),
   /** Sample pictures of document cards. */
   sampleImageBase: text('VITE_SAMPLE_IMAGE_BASE', ''),
   /** Customer-service phone numbers. */
@@ -38,7 +49,7 @@ export const config = {
   filingLookupUrl: text('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
   appStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
   /** Passphrase of the payment-password cipher; must equal the server's. */
-  payPasswordPassphrase: text('VITE_PAY_PASSWORD_PASSPHRASE', 'chiyuantong-pay-2024'),
+  payPasswordPassphrase: text('VITE_PAY_PASSWORD_PASSPHRASE', 'CYT_PAY_'),
   /** Time-out of server calls, uploads and downloads. */
   requestTimeout: 60000,
   /** Key under which the accepted privacy prompt version is remembered. */

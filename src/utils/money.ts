@@ -1,0 +1,34 @@
+// Yuan amounts as exact decimals: display with separators and the subtraction of a fee.
+import Big from 'big.js'
+
+export type MoneyInput = string | number | null | undefined
+
+// An empty or unreadable amount counts as zero, so a screen never shows "NaN".
+function toBig(value: MoneyInput): Big {
+  if (value === null || value === undefined || value === '') return new Big(0)
+  try {
+    return new Big(value)
+  } catch {
+    return new Big(0)
+  }
+}
+
+function twoDecimals(value: Big): string {
+  const fixed = value.toFixed(2, Big.roundHalfUp)
+  // -0.001 rounds to zero, which is shown without a sign
+  return fixed === '-0.00' ? '0.00' : fixed
+}
+
+/** "1,200,000.50": thousands separators and exactly two decimals, rounded half up. */
+export function formatMoney(value: MoneyInput): string {
+  const fixed = twoDecimals(toBig(value))
+  const negative = fixed.startsWith('-')
+  const [whole, fraction] = (negative ? fixed.slice(1) : fixed).split('.')
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  return `${negative ? '-' : ''}${grouped}.${fraction}`
+}
+
+/** a − b in exact decimal arithmetic, as text with two decimals ("98.50"). */
+export function subtractMoney(a: MoneyInput, b: MoneyInput): string {
+  return twoDecimals(toBig(a).minus(toBig(b)))
+}
