@@ -1,0 +1,116 @@
+// The app's code tables. Pure data: the sandbox server imports this module too, so it must
+// not import Vue, the platform or the settings.
+
+/** A tag's look: text colour and background. */
+export interface TagStyle {
+  readonly label: string
+  readonly color: string
+  readonly bgColor: string
+}
+
+/** A status shown as coloured text only. */
+export interface ColoredLabel {
+  readonly label: string
+  readonly color: string
+}
+
+// Known codes read as present; any other code (75, or one the server adds later) reads as undefined.
+type CodeTable<K extends number, V> = { readonly [P in K]: V } & { readonly [code: number]: V | undefined }
+
+const WAYBILL_TAG_COLOR = '#fa6b39'
+const WAYBILL_TAG_BG = '#fdeddb'
+
+function waybillTag(label: string): TagStyle {
+  return Object.freeze({ label, color: WAYBILL_TAG_COLOR, bgColor: WAYBILL_TAG_BG })
+}
+
+/** Waybill status code → tag. */
+export const WAYBILL_STATUS_EMUE: CodeTable<
+  10 | 20 | 22 | 23 | 24 | 25 | 30 | 40 | 50 | 55 | 60 | 65 | 70 | 80 | 90 | 95 | 100 | 105 | 110 | 200 | 201,
+  TagStyle
+> = Object.freeze({
+  10: waybillTag('未开始'),
+  20: waybillTag('已指派'),
+  22: waybillTag('待接单'),
+  23: waybillTag('已接单'),
+  24: waybillTag('已拒单'),
+  25: waybillTag('已预约'),
+  30: waybillTag('已报到'),
+  40: waybillTag('已入园'),
+  50: waybillTag('开始装车'),
+  55: waybillTag('开始卸车'),
+  60: waybillTag('装车完成'),
+  65: waybillTag('卸车完成'),
+  70: waybillTag('已上传篷布照片'),
+  80: waybillTag('已出园/运输中'),
+  90: waybillTag('已送达'),
+  95: waybillTag('已签收'),
+  100: waybillTag('已核算/待结算'),
+  105: waybillTag('部分结算'),
+  110: waybillTag('已结算'),
+  200: waybillTag('已取消'),
+  201: waybillTag('已作废'),
+})
+
+/** Statuses of the home tab "进行中"; 75 is asked for although the status table has no row for it. */
+export const IN_PROGRESS_STATUS_LIST: readonly number[] = Object.freeze([
+  20, 22, 23, 25, 30, 40, 50, 55, 60, 65, 70, 75, 80,
+])
+
+/** Statuses of the home tab "已完成". */
+export const FINISHED_STATUS_LIST: readonly number[] = Object.freeze([90, 95, 100, 105, 110])
+
+/** Statuses of the waybills waiting for the factory check-in. */
+export const FACTORY_CHECK_IN_STATUS_LIST: readonly number[] = Object.freeze([20])
+
+/** Attachment type codes: 10 loading documents and tarpaulin, 20 receipt and unloading, 40 weighbridge ticket. */
+export type AttachmentType = 10 | 20 | 40
+
+export type AttachmentTitle = '上传篷布' | '出发' | '发货' | '上传回单' | '到达' | '上传磅单'
+
+/** Operation title → attachment type, sent as the upload's storage type and the set's `itemType`. */
+export const WAYBILL_ATTACHMENT_TYPE_EMNU: { readonly [T in AttachmentTitle]: { readonly type: AttachmentType } } & {
+  readonly [title: string]: { readonly type: AttachmentType } | undefined
+} = Object.freeze({
+  上传篷布: Object.freeze({ type: 10 as const }),
+  出发: Object.freeze({ type: 10 as const }),
+  发货: Object.freeze({ type: 10 as const }),
+  上传回单: Object.freeze({ type: 20 as const }),
+  到达: Object.freeze({ type: 20 as const }),
+  上传磅单: Object.freeze({ type: 40 as const }),
+})
+
+/** Yard queue row status (`queueStatus`). */
+export const PARK_STATUS: CodeTable<10 | 20 | 21 | 30 | 40, ColoredLabel> = Object.freeze({
+  10: Object.freeze({ label: '待叫号', color: '#ED442A' }),
+  20: Object.freeze({ label: '已叫号', color: '#4BE2AD' }),
+  21: Object.freeze({ label: '确认入园', color: '#fa6b39' }),
+  30: Object.freeze({ label: '已出园', color: '#303133' }),
+  40: Object.freeze({ label: '已取消', color: '#303133' }),
+})
+
+/** Vehicle audit status (`auditStatus`, and the driver profile's `carAuditStatus`). */
+export const CAR_STATUS: CodeTable<0 | 1 | 2 | 3, TagStyle> = Object.freeze({
+  0: Object.freeze({ label: '待提交', color: '#3c9cff', bgColor: 'rgba(60,156,255,0.1)' }),
+  1: Object.freeze({ label: '待审核', color: '#EE8505', bgColor: 'rgba(235,154,88,0.1)' }),
+  2: Object.freeze({ label: '审核通过', color: '#4BE2AD', bgColor: 'rgba(88, 235, 179, 0.1)' }),
+  3: Object.freeze({ label: '审核失败', color: '#ED442A', bgColor: 'rgba(235,88,88,0.1)' }),
+})
+
+/** Identity approval status (`approveStatus` of the driver profile); the status icons are settings. */
+export const APPROVE_MENU: CodeTable<0 | 1 | 2 | 99, TagStyle> = Object.freeze({
+  0: Object.freeze({ label: '认证中', color: '#EE8505', bgColor: 'rgba(235,154,88,0.1)' }),
+  1: Object.freeze({ label: '已认证', color: '#4BE2AD', bgColor: 'rgba(88, 235, 179, 0.1)' }),
+  2: Object.freeze({ label: '认证失败', color: '#ED442A', bgColor: 'rgba(235,88,88,0.1)' }),
+  99: Object.freeze({ label: '未认证', color: '#606266', bgColor: 'rgba(158,158,158,0.1)' }),
+})
+
+/** Payment status of a fuel-card recharge order. */
+export const OIL_PAY_STATUS: CodeTable<10 | 15 | 20 | 25 | 30 | 40, ColoredLabel> = Object.freeze({
+  10: Object.freeze({ label: '未支付', color: '#606266' }),
+  15: Object.freeze({ label: '支付中', color: '#EE8505' }),
+  20: Object.freeze({ label: '已支付', color: '#4BE2AD' }),
+  25: Object.freeze({ label: '退款中', color: '#ED442A' }),
+  30: Object.freeze({ label: '已退款', color: '#ED442A' }),
+  40: Object.freeze({ label: '已关闭', color: '#606266' }),
+})
