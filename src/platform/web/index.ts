@@ -1,0 +1,35 @@
+import type { Platform } from '../types'
+import { createWebClipboard } from './clipboard'
+import { WebCredentialStorage, type CredentialKeyStore } from './credentials'
+import { createWebFeedback } from './feedback'
+import { createWebHttp } from './http'
+import { createWebNetwork } from './network'
+import { createWebPermissions } from './permissions'
+import { createWebPhone } from './phone'
+import { createWebRuntime } from './runtime'
+import { createWebStorage } from './storage'
+
+export interface WebPlatformOptions {
+  /** Where the credentials key is held; IndexedDB unless given, null for memory-only credentials. */
+  keyStore?: CredentialKeyStore | null
+}
+
+/**
+ * The browser platform, ready to use: it resolves once the credentials are decrypted into memory,
+ * so start-up awaits it before mounting (`installPlatform(await createWebPlatform())`).
+ */
+export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
+  const credentials = new WebCredentialStorage({ keyStore: options.keyStore })
+  await credentials.load()
+  return {
+    feedback: createWebFeedback(),
+    storage: createWebStorage(),
+    credentials,
+    http: createWebHttp(),
+    network: createWebNetwork(),
+    runtime: createWebRuntime(),
+    clipboard: createWebClipboard(),
+    phone: createWebPhone(),
+    permissions: createWebPermissions(),
+  }
+}

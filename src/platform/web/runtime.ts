@@ -1,0 +1,25 @@
+import type { RuntimeService } from '../types'
+import { APP_VERSION, APP_VERSION_CODE } from './appInfo'
+
+const EXITED_PAGE =
+  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
+  '<title>已退出</title></head><body style="margin:0;display:flex;height:100vh;align-items:center;justify-content:center;' +
+  'font:16px sans-serif;color:#999;background:#fff">已退出</body></html>'
+
+export function createWebRuntime(): RuntimeService {
+  return {
+    os: 'web',
+    version: APP_VERSION,
+    versionCode: APP_VERSION_CODE,
+    openUrl(url: string) {
+      window.open(url, '_blank', 'noopener,noreferrer')
+    },
+    exit() {
+      // a browser only closes windows a script opened; otherwise the nearest honest exit is to unload
+      // the app (its timers and reports stop) and leave a blank page that says so
+      window.close()
+      const page = URL.createObjectURL(new Blob([EXITED_PAGE], { type: 'text/html' }))
+      window.location.replace(page)
+    },
+  }
+}
