@@ -1,0 +1,35 @@
+// The shared file store: upload, and display addresses of stored files.
+import { client } from '@/utils/request'
+
+/** A stored file; callers send `configId` and `path` back as `fileConfigId` and `filePath`. */
+export interface FileRecord {
+  configId: number | string
+  name: string
+  path: string
+}
+
+export interface StoredFileRef {
+  configId: number | string
+  filePath: string
+}
+
+export function uploadFile(file: Blob | File, saveType?: string | number, readFlag = false, path?: string): Promise<FileRecord> {
+  const formData: Record<string, string | number | boolean> = { readFlag }
+  if (saveType !== undefined) formData.saveType = saveType
+  if (path !== undefined) formData.path = path
+  return client.request<FileRecord>({ url: '/infra/file/upload', method: 'UPLOAD', name: 'file', filePath: file, formData })
+}
+
+/** The display address of one stored file. */
+export function fetchOSSUrl(configId: number | string, filePath: string): Promise<string> {
+  return client.request<string>({
+    url: `/infra/file/getFileUrl/${encodeURIComponent(String(configId))}`,
+    method: 'GET',
+    data: { filePath },
+  })
+}
+
+/** Display addresses, one per record, in order. */
+export function fetchOSSUrlList(records: StoredFileRef[]): Promise<string[]> {
+  return client.request<string[]>({ url: '/infra/file/getFileUrlList', method: 'POST', data: records })
+}
