@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { config } from '@/config'
+import CostomNavBar from '@/components/costomNavBar/index.vue'
+import ErrorPage from './index.vue'
+
+const nav = vi.hoisted(() => ({ calls: [] as string[] }))
+vi.mock('@/app/navigator', () => ({
+  back: vi.fn(async (delta = 1) => void nav.calls.push(`back ${delta}`)),
+  switchTab: vi.fn(async (url: string) => void nav.calls.push(`switchTab ${url}`)),
+}))
+
+beforeEach(() => {
+  nav.calls.length = 0
+})
+
+describe('errorPage', () => {
+  it('defaults: titled bar, placeholder picture, "出错啦~", a "返回" button and no id line', () => {
+    const w = mount(ErrorPage)
+    expect(w.findComponent(CostomNavBar).props()).toMatchObject({ title: '驰远通', bgColor: '#EE8505', isShowNavbarLeft: true })
+    expect(w.find('img').attributes('src')).toBe(config.placeholderImage)
+    expect(w.find('.error-page__text').text()).toBe('出错啦~')
+    expect(w.find('button').text()).toBe('返回')
+    expect(w.text()).not.toContain('错误id')
+  })
+
+  it.each([
+    ['E1024', '错误id: E1024'],
+    [500, '错误id: 500'],
+  ])('errorId %j adds the line "%s" under the button', (errorId, line) => {
+    const w = mount(ErrorPage, { props: { errorId } })
+    expect(w.find('.error-page__id').text()).toBe(line)
+    expect(w.find('.error-page__btn + .error-page__id').exists()).toBe(true)
+  })
+
+  it('as a screen\'s failed state: title of its own, no back control, no button', () => {
+    const w = mount(ErrorPage, { props: { title: '首页', isShowNavbarLeft: false, isShowBtn: false, errorText: '加载失败' } })
+    expect(w.findComponent(CostomNavBar).props()).toMatchObject({ title: '首页', isShowNavbarLeft: false })
+    expect(w.find('button').exists()).toBe(false)
+    expect(w.text()).toContain('加载失败')
+  })
+
+  it('"返回" goes back one screen and emits goBack', async () => {
+    const w = mount(ErrorPage)
+    await w.find('button').trigger('click')
+    expect(nav.calls).toEqual(['back 1'])
+    expect(w.emitted('goBack')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,65 @@
+// The countdown behind every "获取验证码" link (and the result page's automatic return).
+import { getCurrentInstance, getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { onUnload } from '@/app/lifecycle'
+
+export interface CountdownOptions {
+  /** Ticks to count down, default 60. */
+  seconds?: number
+  /** ms between ticks, default 1000. */
+  interval?: number
+  /** Called after the last tick, once the countdown has reset itself. */
+  onEnd?: () => void
+}
+
+export interface Countdown {
+  /** Seconds left; back at `seconds` when not running. */
+  remaining: Readonly<Ref<number>>
+  /** A timer is scheduled: from start() until the end or stop(). */
+  running: Readonly<Ref<boolean>>
+  /** From the first tick until the end: while true the code link shows the seconds left. */
+  counting: Readonly<Ref<boolean>>
+  /** Starts counting from `seconds`; false (and nothing changes) while already running. */
+  start(): boolean
+  /** Cancels the timer and resets the count. */
+  stop(): void
+}
+
+export function useCountdown(options: CountdownOptions = {}): Countdown {
+  const seconds = options.seconds ?? 60
+  const interval = options.interval ?? 1000
+  const remaining = ref(seconds)
+  const running = ref(false)
+  const counting = ref(false)
+  let handle: ReturnType<typeof setInterval> | undefined
+
+  function stop(): void {
+    if (handle !== undefined) clearInterval(handle)
+    handle = undefined
+    running.value = false
+    counting.value = false
+    remaining.value = seconds
+  }
+
+  function tick(): void {
+    remaining.value -= 1
+    counting.value = true
+    if (remaining.value <= 0) {
+      stop()
+      options.onEnd?.()
+    }
+  }
+
+  function start(): boolean {
+    if (handle !== undefined) return false
+    remaining.value = seconds
+    running.value = true
+    handle = setInterval(tick, interval)
+    return true
+  }
+
+  // A timer belongs to its screen: closing the screen (or dropping the component) stops it.
+  if (getCurrentInstance()) onUnload(stop)
+  if (getCurrentScope()) onScopeDispose(stop)
+
+  return { remaining: readonly(remaining), running: readonly(running), counting: readonly(counting), start, stop }
+}
