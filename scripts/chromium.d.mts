@@ -1,0 +1,5 @@
+export declare const CHROMIUM_NAMES: string[]
+export declare function findChromium(env?: NodeJS.ProcessEnv): string | undefined
+export declare function hasChineseFont(): boolean
+export declare function isRoot(): boolean
+export declare function chromiumArgs(root?: boolean): string[]
