@@ -1,0 +1,116 @@
+// Every screen of the app, declared once. A screen appears by adding pages/<route>.vue; until
+// then its route shows the placeholder.
+import type { Component } from 'vue'
+
+export type BarStyle = 'default' | 'custom'
+
+export type ScreenLoader = () => Promise<Component | { default: Component }>
+
+export interface RouteDef {
+  /** Without leading slash: 'pages/home/home'. */
+  path: string
+  /** Window title; empty when the screen titles itself. */
+  title: string
+  /** default: the shell draws a plain bar with title and back arrow; custom: the screen draws its own. */
+  bar: BarStyle
+  pullDown: boolean
+  isTabBar: boolean
+  isQuit: boolean
+  load: ScreenLoader
+}
+
+const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+const placeholder: ScreenLoader = () => import('./Placeholder.vue')
+
+// Screens put in place at run time (the test harness mounts a screen under test this way).
+const provided = new Map<string, ScreenLoader>()
+
+function loaderOf(path: string): ScreenLoader {
+  return () => {
+    const own = provided.get(path) ?? pageFiles[`../${path}.vue`] ?? placeholder
+    return own()
+  }
+}
+
+type Flag = 'pullDown' | 'isQuit' | 'isTabBar'
+
+function route(path: string, title: string, bar: BarStyle, ...flags: Flag[]): RouteDef {
+  return {
+    path,
+    title,
+    bar,
+    pullDown: flags.includes('pullDown'),
+    isTabBar: flags.includes('isTabBar'),
+    isQuit: flags.includes('isQuit'),
+    load: loaderOf(path),
+  }
+}
+
+export const routes: readonly RouteDef[] = [
+  route('pages/home/home', '首页', 'custom', 'pullDown', 'isQuit', 'isTabBar'),
+  route('pages/login/login', '登录', 'custom'),
+  route('pages/pwd/reset/reset', '重置密码', 'custom'),
+  route('pages/pwd/fix/fix', '修改密码', 'custom'),
+  route('pages/waybill/waybill', '', 'custom'),
+  route('pages/service/service', '服务中心', 'custom'),
+  route('pages/mine/mine', '我的', 'custom', 'isQuit', 'isTabBar'),
+  route('pages/login/register', '注册', 'custom'),
+  route('pages/waybill/factory/factory', '入园过磅', 'custom', 'pullDown'),
+  route('pages/waybill/weighQuery/weighQuery', '', 'custom', 'pullDown'),
+  route('pages/webview/webview', '驰远通', 'default'),
+  route('pages/waybill/detail/detail', '', 'custom'),
+  route('pages/mine/center/center', '个人中心', 'custom'),
+  route('pages/mine/setting/setting', '设置', 'custom'),
+  route('pages/mine/message/message', '消息通知', 'custom'),
+  route('pages/mine/identity/identity', '身份认证', 'custom'),
+  route('pages/car/list/list', '我的车辆', 'custom', 'pullDown'),
+  route('pages/car/edit/edit', '', 'custom'),
+  route('pages/fuel/list/list', '我的油卡', 'custom', 'pullDown'),
+  route('pages/fuel/recharge/recharge', '油卡充值', 'custom'),
+  route('pages/fuel/rechargeRecord/rechargeRecord', '充值记录', 'custom', 'pullDown'),
+  route('pages/fuel/tradingRecord/tradingRecord', '交易记录', 'custom', 'pullDown'),
+  route('pages/agreement/agreement', '协议', 'default'),
+  route('pages/agreement/index', '服务协议与隐私政策', 'default'),
+  route('pages/ponit/detail/detail', '积分明细', 'custom', 'pullDown'),
+  route('pages/mine/writeoff/writeoff', '注销账户', 'custom'),
+  route('pages/mine/record/record', '备案信息', 'default'),
+  route('pages/park/index', '车辆入园', 'custom', 'pullDown'),
+  route('pages/park/detail/detail', '详情', 'custom'),
+  route('pages/park/record/record', '入园记录', 'custom', 'pullDown'),
+  route('pages/waybill/detail/pay/pay', '支付电子回单', 'custom'),
+  route('pages/mine/wallet/wallet', '余额提现', 'custom', 'pullDown'),
+  route('pages/mine/wallet/withdraw/withdraw', '提现', 'custom'),
+  route('pages/mine/wallet/payPwd/payPwd', '修改提现密码', 'custom'),
+  route('pages/mine/wallet/bankCard/bankCard', '银行卡', 'custom', 'pullDown'),
+  route('pages/mine/wallet/bankCard/add/add', '新增银行卡', 'custom'),
+  route('pages/park/paulin/paulin', '上传篷布', 'custom'),
+  route('pages/scan/take/take', '扫码接单', 'custom'),
+  route('pages/scan/goods/goods', '货源', 'custom'),
+]
+
+const byPath = new Map(routes.map((r) => [r.path, r]))
+
+/** The route of a path, with or without its leading slash. */
+export function findRoute(path: string): RouteDef | undefined {
+  return byPath.get(path.replace(/^\/+/, ''))
+}
+
+export const ENTRY_ROUTE = '/pages/home/home'
+
+/** Puts a component at a route instead of its screen file; `undefined` takes it away again. */
+export function provideScreen(path: string, screen: Component | undefined): void {
+  const key = path.replace(/^\/+/, '')
+  if (!byPath.has(key)) throw new Error(`no route ${path}`)
+  if (screen === undefined) provided.delete(key)
+  else provided.set(key, async () => screen)
+}
+
+export function clearProvidedScreens(): void {
+  provided.clear()
+}
+
+/** Loads the component shown at a route. */
+export async function loadScreen(r: RouteDef): Promise<Component> {
+  const loaded = await r.load()
+  return (loaded as { default?: Component }).default ?? (loaded as Component)
+}

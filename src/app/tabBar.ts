@@ -1,0 +1,36 @@
+// The two-tab bar: its look, its tabs and whether screens have hidden it.
+import { ref } from 'vue'
+import home from '@/static/images/home.svg'
+import selectHome from '@/static/images/selectHome.svg'
+import mine from '@/static/images/mine.svg'
+import selectMine from '@/static/images/selectMine.svg'
+
+export interface TabItem {
+  /** Route path without leading slash. */
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#AAAAAA',
+  selectedColor: '#EE8505',
+  fontSize: '14px',
+  height: '50px',
+  list: [
+    { pagePath: 'pages/home/home', text: '首页', iconPath: home, selectedIconPath: selectHome },
+    { pagePath: 'pages/mine/mine', text: '我的', iconPath: mine, selectedIconPath: selectMine },
+  ] as readonly TabItem[],
+}
+
+/** False while a screen has hidden the bar (the first-run guide does). */
+export const tabBarVisible = ref(true)
+
+export function showTabBar(): void {
+  tabBarVisible.value = true
+}
+
+export function hideTabBar(): void {
+  tabBarVisible.value = false
+}

@@ -1,0 +1,224 @@
+// Mounting helpers for screen and component tests: the real shell (screen stack, tab bar,
+// lifecycle) around the screen under test, driven the way the driver and the phone drive it.
+//
+//   const shell = await mountScreen(Detail, '/pages/waybill/detail/detail?id=3')
+//   expect(shell.top().text()).toContain('运单编号')
+//   await shell.pullDown(); await shell.show(); await shell.backKey()
+import { afterEach } from 'vitest'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, type Component, type ComponentPublicInstance } from 'vue'
+import App from '@/App.vue'
+import { globalData, resetGlobalData } from '@/app/globalData'
+import {
+  back,
+  backKeyArmed,
+  captureBackKey,
+  currentRoute,
+  push,
+  relaunch,
+  resetNavigator,
+  screens,
+  stack,
+  startNavigator,
+  topScreen,
+} from '@/app/navigator'
+import { clearProvidedScreens, findRoute, provideScreen, routes } from '@/app/routes'
+import { emit, isPending, scrollerOf, setRefreshing, type Screen } from '@/app/screen'
+import { registerAppComponents } from '@/app/startup'
+import { showTabBar } from '@/app/tabBar'
+
+// kept before any test fakes the timers: lazy screens load on real I/O
+const realSetTimeout = globalThis.setTimeout.bind(globalThis)
+const realTick = (ms = 0): Promise<void> => new Promise((resolve) => realSetTimeout(resolve, ms))
+
+let current: VueWrapper | null = null
+
+/** Waits until every open screen has rendered and run its load, then lets promises settle. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    await nextTick()
+    if (screens.every((s) => !isPending(s))) break
+    await realTick(i < 20 ? 0 : 5)
+  }
+  await flushMicrotasks()
+}
+
+// flushPromises waits on a timer, which a test may have faked
+async function flushMicrotasks(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  await nextTick()
+}
+
+export interface Shell {
+  wrapper: VueWrapper
+  /** The visible screen's element. */
+  top(): DOMWrapper<Element>
+  /** The element of the open screen at a route (visible or not). */
+  screenAt(path: string): DOMWrapper<Element> | undefined
+  topScreen(): Screen
+  route(): ReturnType<typeof currentRoute>
+  /** Route paths of the stack, bottom first. */
+  stackPaths(): string[]
+  push(url: string): Promise<void>
+  back(delta?: number): Promise<void>
+  relaunch(url: string): Promise<void>
+  /** The browser's back button, i.e. the system back key. */
+  backKey(): Promise<void>
+  /** The driver pulls the top screen down. */
+  pullDown(): Promise<void>
+  /** The top screen is scrolled to the end. */
+  reachBottom(): Promise<void>
+  /** The top screen is scrolled to `scrollTop`. */
+  scroll(scrollTop: number): Promise<void>
+  /** Hides and shows the top screen again, as a return to it does. */
+  show(): Promise<void>
+  settle(): Promise<void>
+  unmount(): void
+}
+
+function pathOf(url: string): string {
+  return url.replace(/^\/+/, '').split('?')[0]
+}
+
+/**
+ * Mounts the whole shell and opens `url` as the only screen; without `url` it starts as the app
+ * does, at the screen the URL hash names (a reload) or else at home.
+ */
+export async function mountShell(url?: string): Promise<Shell> {
+  closeShell()
+  const wrapper = mount(App, {
+    attachTo: document.body,
+    global: {
+      plugins: [
+        {
+          install(app) {
+            registerAppComponents(app)
+            app.config.globalProperties.globalData = globalData
+          },
+        },
+      ],
+    },
+  })
+  current = wrapper
+  if (url === undefined) {
+    await startNavigator()
+  } else {
+    captureBackKey()
+    await relaunch(url)
+  }
+  await settle()
+
+  const screenAt = (path: string): DOMWrapper<Element> | undefined => {
+    const all = wrapper.findAll(`[data-route="${pathOf(path)}"]`)
+    return all[all.length - 1]
+  }
+  const top = (): Screen => {
+    const s = topScreen.value
+    if (!s) throw new Error('no screen is open')
+    return s
+  }
+  const after = async <T>(work: Promise<T> | T): Promise<void> => {
+    await work
+    await settle()
+  }
+
+  return {
+    wrapper,
+    top() {
+      const s = top()
+      return wrapper.find(`[data-screen-id="${s.id}"]`)
+    },
+    screenAt,
+    topScreen: top,
+    route: currentRoute,
+    stackPaths: () => stack.map((s) => `/${s.route.path}`),
+    push: (url) => after(push(url)),
+    back: (delta) => after(back(delta)),
+    relaunch: (url) => after(relaunch(url)),
+    async backKey() {
+      // with no entry of ours on top, a real browser would leave the page instead
+      if (!backKeyArmed()) throw new Error('the back button would leave the app here')
+      const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
+      history.back()
+      await Promise.race([popped, realTick(200)])
+      await settle()
+    },
+    async pullDown() {
+      const s = top()
+      if (!s.route.pullDown) throw new Error(`${s.route.path} has no pull-down refresh`)
+      setRefreshing(s, true)
+      await after(emit(s, 'pullDownRefresh'))
+    },
+    reachBottom: () => after(emit(top(), 'reachBottom')),
+    async scroll(scrollTop) {
+      const s = top()
+      const el = scrollerOf(s)
+      if (!el) throw new Error('the screen has no page to scroll')
+      el.scrollTop = scrollTop
+      el.dispatchEvent(new Event('scroll'))
+      await settle()
+    },
+    async show() {
+      const s = top()
+      emit(s, 'hide')
+      emit(s, 'show')
+      await settle()
+    },
+    settle,
+    unmount: cleanupShell,
+  }
+}
+
+/** The component under test, with props readable by name. */
+export type ScreenWrapper = VueWrapper<ComponentPublicInstance<Record<string, unknown>>>
+
+/**
+ * Mounts `component` as the screen at `url` (with its query), inside the real shell. Props are
+ * passed when given, for a component tested as if it were a screen's only content.
+ */
+export async function mountScreen(
+  component: Component,
+  url: string,
+  options: { props?: Record<string, unknown> } = {},
+): Promise<Shell & { screen: ScreenWrapper }> {
+  const path = pathOf(url)
+  if (!findRoute(path)) throw new Error(`no route ${url}`)
+  const props = options.props
+  provideScreen(path, props ? defineComponent({ name: 'ScreenUnderTest', setup: () => () => h(component, props) }) : component)
+  const shell = await mountShell(url)
+  const screen = shell.wrapper.findComponent(component as never) as unknown as ScreenWrapper
+  return Object.assign(shell, { screen })
+}
+
+// Unmounts the shell and closes its screens; the provided screens and the URL stay, as on a reload.
+function closeShell(): void {
+  current?.unmount()
+  current = null
+  resetNavigator()
+}
+
+/**
+ * Puts an empty screen at every route (or at `paths`), so a test of the shell or of one screen
+ * never runs the real screens it navigates to. Screens provided afterwards take their place.
+ */
+export function blankScreens(paths: string[] = routes.map((r) => r.path)): void {
+  for (const path of paths) {
+    provideScreen(
+      path,
+      defineComponent({ name: 'BlankScreen', setup: () => () => h('div', { class: 'blank-screen' }, pathOf(path)) }),
+    )
+  }
+}
+
+/** Unmounts the shell and forgets every screen, URL, tab-bar and globalData change. */
+export function cleanupShell(): void {
+  closeShell()
+  history.replaceState(null, '', location.pathname + location.search)
+  clearProvidedScreens()
+  resetGlobalData()
+  showTabBar()
+}
+
+export { flushPromises }
+
+afterEach(cleanupShell)
