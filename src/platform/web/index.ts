@@ -20,7 +20,10 @@ export interface WebPlatformOptions {
  */
 export async function createWebPlatform(options: WebPlatformOptions = {}): Promise<Platform> {
   const credentials = new WebCredentialStorage({ keyStore: options.keyStore })
-  await credentials.load()
+  await credentials.load().catch((err: unknown) => {
+    // an unreadable store means signing in again, not an app that never starts
+    console.error('[platform] credentials could not be read', err)
+  })
   return {
     feedback: createWebFeedback(),
     storage: createWebStorage(),
