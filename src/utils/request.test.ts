@@ -73,6 +73,7 @@ describe('request step', () => {
     p.server.on('GET /q', () => ok()).on('GET /tms/app/waybill/page', () => ok())
     await get(url, { data })
     expect(p.server.requests[0].url).toBe(`/app-api${expected}`)
+    expect(p.server.requests[0].body).toBeUndefined()
   })
 
   it.each(['POST', 'PUT', 'DELETE'] as const)('%s sends data as the JSON body, not as a query', async (method) => {

@@ -150,7 +150,9 @@ export class ServerClient {
           timeout,
         })
       }
-      return await platform.http.request({ url, method: options.method, headers, body: options.data, timeout })
+      // GET data travels in the query only: a browser refuses a GET with a body
+      const body = options.method === 'GET' ? undefined : options.data
+      return await platform.http.request({ url, method: options.method, headers, body, timeout })
     } catch (error) {
       throw new RequestFailure('transport', undefined, undefined, error)
     }

@@ -1,0 +1,66 @@
+// What every route module shares: the database, the clock, the settings of this run, and
+// the signed-in driver of a request.
+import type { FastifyRequest } from 'fastify'
+import type { Db } from './db'
+
+export interface ReleaseRecord {
+  releaseVersion: string
+  androidFile: string
+  releaseContent: string
+  forceFlag: boolean
+}
+
+export interface Sandbox {
+  db: Db
+  now: () => number
+  filesDir: string
+  accessTtlMs: number
+  refreshTtlMs: number
+  release: ReleaseRecord
+  printSms: boolean
+}
+
+export interface DriverRow {
+  id: number
+  tenant_id: number
+  mobile: string
+  username: string
+  nickname: string
+  password_hash: string
+  avatar: string
+  carrier_name: string
+  driver_name: string
+  approve_status: number
+  sign_flag: number
+  has_default_oil_card: number
+  create_time: number
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The state behind this server, for the sandbox's own tests. */
+    sandbox: Sandbox
+  }
+  interface FastifyRequest {
+    driver: DriverRow | null
+  }
+  interface FastifyContextConfig {
+    /** Reachable without signing in. */
+    public?: boolean
+  }
+}
+
+/** The signed-in driver; the auth hook has already refused calls without one. */
+export function driverOf(req: FastifyRequest): DriverRow {
+  if (!req.driver) throw new Error('route needs a signed-in driver')
+  return req.driver
+}
+
+/** Absolute address on this server's own origin, as the phone reached it. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`
+}
+
+export const FILE_CONFIG_ID = 4
+
+export const TENANT_ID = 1

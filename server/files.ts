@@ -1,0 +1,62 @@
+// The file store: what an upload may be, where it is kept, and who may look it up.
+import { randomBytes } from 'node:crypto'
+import type { Sandbox } from './context'
+import { FILE_CONFIG_ID } from './context'
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+
+export interface FileRow {
+  id: number
+  owner_id: number | null
+  config_id: number
+  path: string
+  name: string
+  mime: string
+  size: number
+}
+
+const SIGNATURES: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'gif', mime: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  { ext: 'bmp', mime: 'image/bmp', test: (b) => b.subarray(0, 2).toString('latin1') === 'BM' },
+  { ext: 'pdf', mime: 'application/pdf', test: (b) => b.subarray(0, 5).toString('latin1') === '%PDF-' },
+]
+
+/** The kind of a file told by its first bytes, never by its name or the client's word. */
+export function sniffType(content: Buffer): { ext: string; mime: string } | undefined {
+  return SIGNATURES.find((s) => s.test(content))
+}
+
+/** The `path` form field names a logical folder; only plain name segments survive. */
+export function sanitizeFolder(folder: string | undefined): string {
+  const segments = (folder ?? '')
+    .split(/[\\/]+/)
+    .map((s) => s.replace(/[^A-Za-z0-9_-]/g, ''))
+    .filter((s) => s !== '')
+    .slice(0, 3)
+  return segments.length ? segments.join('/') : 'upload'
+}
+
+export function storedName(ext: string): string {
+  return `${randomBytes(16).toString('hex')}.${ext}`
+}
+
+/** A display name safe to hand back: no folders, no control characters, bounded length. */
+export function displayName(name: string | undefined, ext: string): string {
+  const base = (name ?? '').split(/[\\/]/).pop()!.replace(/[\u0000-\u001f\u007f]/g, '').trim()
+  return (base || `file.${ext}`).slice(0, 100)
+}
+
+/** A stored file the driver may see: their own, or one of the sandbox's shared pictures. */
+export function visibleFile(ctx: Sandbox, driverId: number, configId: number, path: string): FileRow | undefined {
+  if (configId !== FILE_CONFIG_ID) return undefined
+  return ctx.db
+    .prepare('SELECT * FROM files WHERE config_id = ? AND path = ? AND (owner_id = ? OR owner_id IS NULL)')
+    .get(configId, path, driverId) as FileRow | undefined
+}
+
+export function fileUrl(origin: string, path: string): string {
+  return `${origin}/files/${path.split('/').map(encodeURIComponent).join('/')}`
+}

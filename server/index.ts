@@ -1,0 +1,190 @@
+// The sandbox server: the application API under /app-api with seeded demo data, the stored
+// files under /files, and the built app at /, all on one origin.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { AddressInfo } from 'node:net'
+import { isEmpty, openDb } from './db'
+import type { Sandbox } from './context'
+import { ApiError, CODE, envelope } from './envelope'
+import { MAX_UPLOAD_BYTES } from './files'
+import { seed } from './seed'
+import { authenticate } from './session'
+import { agreementRoutes } from './routes/agreement'
+import { authRoutes } from './routes/auth'
+import { bannerRoutes } from './routes/banner'
+import { sandboxRoutes } from './routes/sandbox'
+import { systemRoutes } from './routes/system'
+import { uploadRoutes } from './routes/upload'
+import { userRoutes } from './routes/user'
+import { waybillRoutes } from './routes/waybill'
+
+export interface SandboxOptions {
+  /** SQLite file, or ':memory:'; default .data/sandbox.db. */
+  dbPath?: string
+  /** Where uploads are kept; default .data/files (a fresh temporary folder for ':memory:'). */
+  filesDir?: string
+  /** The built app served at /; default dist/. */
+  distDir?: string
+  /** Lifetime of an access token; default 1800 s. */
+  accessTtlSeconds?: number
+  /** Version of the announced release; default "1.9.0". */
+  release?: string
+  logger?: boolean
+  /** The clock, replaceable in tests. */
+  now?: () => number
+  /** Print sent SMS codes on the console; default true. */
+  printSms?: boolean
+}
+
+export interface StartOptions extends SandboxOptions {
+  port?: number
+  host?: string
+}
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const ASSETS = join(ROOT, 'server', 'assets')
+const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000
+
+// what the logs keep of a request: never its query (the refresh token travels there) or headers
+const requestSerializer = (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] })
+
+function errorMessage(err: FastifyError): { code: number; msg: string } {
+  switch (err.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { code: CODE.badRequest, msg: '请求内容不是合法的 JSON' }
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { code: CODE.tooLarge, msg: '请求内容过大' }
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { code: CODE.tooLarge, msg: `文件大小不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB` }
+    case 'FST_FILES_LIMIT':
+      return { code: CODE.badRequest, msg: '一次只能上传一个文件' }
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { code: CODE.badRequest, msg: '不支持的请求内容类型' }
+    default:
+      return { code: CODE.badRequest, msg: '请求参数不正确' }
+  }
+}
+
+export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const dbPath = options.dbPath ?? join(ROOT, '.data', 'sandbox.db')
+  // a throw-away database gets a throw-away file store, removed again when the server closes
+  const temporaryFiles = options.filesDir === undefined && dbPath === ':memory:'
+  const filesDir = options.filesDir ?? (temporaryFiles ? mkdtempSync(join(tmpdir(), 'sandbox-files-')) : join(ROOT, '.data', 'files'))
+  mkdirSync(filesDir, { recursive: true })
+  const db = openDb(dbPath)
+  const ctx: Sandbox = {
+    db,
+    now: options.now ?? Date.now,
+    filesDir,
+    accessTtlMs: (options.accessTtlSeconds ?? 1800) * 1000,
+    refreshTtlMs: REFRESH_TTL_MS,
+    release: { releaseVersion: options.release ?? '1.9.0', androidFile: '', releaseContent: '', forceFlag: false },
+    printSms: options.printSms ?? true,
+  }
+  if (isEmpty(db)) seed(ctx, ASSETS)
+
+  const app = Fastify({
+    logger: options.logger ? { serializers: { req: requestSerializer } } : false,
+    bodyLimit: 1024 * 1024,
+  })
+  app.addHook('onClose', async () => {
+    db.close()
+    if (temporaryFiles) rmSync(filesDir, { recursive: true, force: true })
+  })
+  app.decorate('sandbox', ctx)
+  app.decorateRequest('driver', null)
+
+  // an empty JSON body (a POST whose data travels in the query) is no body at all
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (body === '') return done(null, undefined)
+    jsonParser(req, body as string, done)
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof ApiError) return reply.code(200).send(envelope(err.code, err.message))
+    if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
+      const { code, msg } = errorMessage(err)
+      return reply.code(200).send(envelope(code, msg))
+    }
+    req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed')
+    return reply.code(200).send(envelope(CODE.serverError, '系统繁忙，请稍后再试'))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    // inside the API the envelope travels with 200 so the app shows its message
+    const status = req.url.startsWith('/app-api/') ? 200 : 404
+    return reply.code(status).send(envelope(CODE.notFound, '请求地址不存在'))
+  })
+
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+
+  const noSniff = (reply: FastifyReply) => void reply.header('X-Content-Type-Options', 'nosniff')
+  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', index: false, decorateReply: false, setHeaders: noSniff })
+  const distDir = options.distDir ?? join(ROOT, 'dist')
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', decorateReply: false })
+  }
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (req) => {
+        if (!req.routeOptions.config.public) req.driver = authenticate(ctx, req)
+      })
+      authRoutes(api, ctx)
+      userRoutes(api, ctx)
+      uploadRoutes(api, ctx)
+      systemRoutes(api, ctx)
+      bannerRoutes(api, ctx)
+      agreementRoutes(api)
+      waybillRoutes(api, ctx)
+    },
+    { prefix: '/app-api' },
+  )
+  sandboxRoutes(app, ctx)
+  return app
+}
+
+export async function startServer(options: StartOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+  const app = await buildServer(options)
+  const host = options.host ?? '127.0.0.1'
+  await app.listen({ port: options.port ?? 8080, host })
+  const { port } = app.server.address() as AddressInfo
+  return { url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`, close: () => app.close() }
+}
+
+function envNumber(name: string, fallback: number): number {
+  const v = process.env[name]
+  if (v === undefined || v === '') return fallback
+  const n = Number(v)
+  if (!Number.isFinite(n) || n < 0) throw new Error(`${name} must be a number, got "${v}"`)
+  return n
+}
+
+async function main(): Promise<void> {
+  const server = await startServer({
+    port: envNumber('PORT', 8080),
+    host: process.env.HOST || '127.0.0.1',
+    dbPath: process.env.SANDBOX_DB || undefined,
+    accessTtlSeconds: envNumber('SANDBOX_ACCESS_TTL', 1800),
+    release: process.env.SANDBOX_RELEASE || undefined,
+    logger: process.env.SANDBOX_LOG === '1',
+  })
+  console.log(`驰远通 sandbox listening on ${server.url}`)
+  const stop = () => void server.close().then(() => process.exit(0))
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main().catch((e) => {
+    console.error(e)
+    process.exit(1)
+  })
+}

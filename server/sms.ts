@@ -1,0 +1,50 @@
+// The sandbox's SMS gateway is an outbox table: codes are "sent" by storing them, and for
+// development each one is printed on the console here and nowhere else.
+import { randomInt } from 'node:crypto'
+import type { Sandbox } from './context'
+import { refuse } from './envelope'
+
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+export const SMS_RESEND_MS = 60 * 1000
+
+/** Scenes the app sends: code login, password reset, account deletion, bank card check. */
+export const SMS_SCENES = [1, 4, 10, 11] as const
+
+interface OutboxRow {
+  id: number
+  mobile: string
+  scene: number
+  code: string
+  created_at: number
+  used: number
+}
+
+export function sendSmsCode(ctx: Sandbox, mobile: string, scene: number): void {
+  const now = ctx.now()
+  const last = ctx.db.prepare('SELECT created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
+    | { created_at: number }
+    | undefined
+  if (last && now - last.created_at < SMS_RESEND_MS) {
+    const wait = Math.ceil((SMS_RESEND_MS - (now - last.created_at)) / 1000)
+    throw refuse(`验证码发送过于频繁，请${wait}秒后再试`)
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.db.prepare('INSERT INTO sms_outbox (mobile, scene, code, created_at) VALUES (?, ?, ?, ?)').run(mobile, scene, code, now)
+  if (ctx.printSms) console.log(`[sandbox SMS outbox] to ${mobile} (scene ${scene}): code ${code}`)
+}
+
+/** Uses up the latest code of a mobile and scene; wrong, used or expired codes are refused. */
+export function consumeSmsCode(ctx: Sandbox, mobile: string, scene: number, code: string): void {
+  const row = ctx.db
+    .prepare('SELECT * FROM sms_outbox WHERE mobile = ? AND scene = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, scene) as OutboxRow | undefined
+  if (!row || row.used || ctx.now() - row.created_at >= SMS_CODE_TTL_MS || row.code !== code) {
+    throw refuse('验证码不正确或已过期')
+  }
+  ctx.db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
+}
+
+export function latestSmsCode(ctx: Sandbox, mobile: string): { mobile: string; scene: number; code: string; createTime: number } | null {
+  const row = ctx.db.prepare('SELECT * FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as OutboxRow | undefined
+  return row ? { mobile: row.mobile, scene: row.scene, code: row.code, createTime: row.created_at } : null
+}
