@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import AgreementModal from './index.vue'
+
+const nav = vi.hoisted(() => ({ pushed: [] as string[] }))
+vi.mock('@/app/navigator', () => ({ push: vi.fn(async (url: string) => void nav.pushed.push(url)) }))
+
+beforeEach(() => {
+  nav.pushed.length = 0
+})
+
+function open(props: Record<string, unknown> = {}) {
+  return mount(AgreementModal, { props: { show: true, ...props } })
+}
+
+describe('AgreementModal', () => {
+  it.each([
+    [1, '我已阅读并同意《服务协议》和《隐私政策》'],
+    ['1', '我已阅读并同意《服务协议》和《隐私政策》'],
+    [2, '我已阅读并同意《服务协议》和《隐私政策》,未注册手机号将为您自动创建账号'],
+    ['2', '我已阅读并同意《服务协议》和《隐私政策》,未注册手机号将为您自动创建账号'],
+  ])('with sence %o reads "%s"', (sence, text) => {
+    expect(open({ sence }).find('.agreement-modal__text').text()).toBe(text)
+  })
+
+  it('offers "不同意" and "同意", the latter in the accent colour', () => {
+    const w = open()
+    expect(w.find('.van-dialog__cancel').text()).toBe('不同意')
+    expect(w.find('.van-dialog__confirm').text()).toBe('同意')
+    expect(w.find('.van-dialog__confirm').attributes('style')).toMatch(/color: (#EE8505|rgb\(238, 133, 5\))/i)
+  })
+
+  it.each([
+    ['"不同意"', '.van-dialog__cancel', 'close'],
+    ['the overlay', '.van-overlay', 'close'],
+    ['"同意"', '.van-dialog__confirm', 'confirm'],
+  ])('%s emits %s once and leaves hiding to the parent', async (_what, selector, event) => {
+    const w = open()
+    await w.find(selector).trigger('click')
+    expect(w.emitted(event)).toHaveLength(1)
+    expect(Object.keys(w.emitted()).filter((e) => e === 'close' || e === 'confirm')).toEqual([event])
+    expect(w.find('.agreement-modal').isVisible()).toBe(true)
+  })
+
+  it.each([
+    [0, '/pages/agreement/agreement?type=serve'],
+    [1, '/pages/agreement/agreement?type=privacy'],
+  ])('link %i opens %s', async (index, url) => {
+    const w = open()
+    await w.findAll('.agreement-modal__link')[index].trigger('click')
+    expect(nav.pushed).toEqual([url])
+  })
+
+  it('is hidden while show is false', () => {
+    const w = mount(AgreementModal)
+    expect(w.find('.agreement-modal').exists() && w.find('.agreement-modal').isVisible()).toBe(false)
+  })
+})
