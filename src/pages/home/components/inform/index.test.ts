@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import Inform from './index.vue'
+
+const nav = vi.hoisted(() => ({ pushes: [] as string[] }))
+vi.mock('@/app/navigator', () => ({ push: vi.fn(async (url: string) => void nav.pushes.push(url)) }))
+
+beforeEach(() => {
+  nav.pushes.length = 0
+})
+
+function mountInform(status: number | string) {
+  const w = mount(Inform, { props: { status }, attachTo: document.body })
+  const dialog = () => w.find('.inform__dialog')
+  const dialogOpen = () => dialog().exists() && dialog().isVisible()
+  const button = (text: string) => w.findAll('button').find((b) => b.text() === text)!
+  return { w, dialog, dialogOpen, button }
+}
+
+describe('Inform', () => {
+  it('the called dialog has its title, text and two buttons, "去查看" in the accent colour', () => {
+    const { dialog, button } = mountInform(20)
+    expect(dialog().find('.van-dialog__header').text()).toBe('叫号提醒')
+    expect(dialog().find('.van-dialog__message').text()).toBe('您的排队已叫号，请查看叫号信息！')
+    expect(button('去查看').attributes('style')).toMatch(/#EE8505|rgb\(238, 133, 5\)/i)
+    expect(button('关闭').exists()).toBe(true)
+  })
+
+  it('opens the dialog when the status changes to 20, as a number or as text', async () => {
+    const { w, dialogOpen } = mountInform(10)
+    expect(dialogOpen()).toBe(false)
+    await w.setProps({ status: '20' })
+    expect(dialogOpen()).toBe(true)
+    expect(w.find('.inform__line').exists()).toBe(false)
+  })
+
+  it.each([
+    ['"去查看"', ['/pages/park/index']],
+    ['"关闭"', []],
+    ['a tap outside', []],
+  ])('%s closes the dialog and opens %j', async (how, pushes) => {
+    const { w, dialogOpen, button } = mountInform(20)
+    if (how === 'a tap outside') await w.find('.van-overlay').trigger('click')
+    else await button(how.slice(1, -1)).trigger('click')
+    expect(dialogOpen()).toBe(false)
+    expect(nav.pushes).toEqual(pushes)
+  })
+
+  it('a tap on the notice line opens the yard queue and closes the dialog', async () => {
+    const { w, dialogOpen } = mountInform(20)
+    await w.find('.inform__line').trigger('click')
+    expect(nav.pushes).toEqual(['/pages/park/index'])
+    expect(dialogOpen()).toBe(false)
+  })
+})
