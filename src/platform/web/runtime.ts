@@ -6,6 +6,8 @@ const EXITED_PAGE =
   '<title>已退出</title></head><body style="margin:0;display:flex;height:100vh;align-items:center;justify-content:center;' +
   'font:16px sans-serif;color:#999;background:#fff">已退出</body></html>'
 
+const PACKAGE_URL_LIFETIME = 60000
+
 export function createWebRuntime(): RuntimeService {
   return {
     os: 'web',
@@ -20,6 +22,23 @@ export function createWebRuntime(): RuntimeService {
       window.close()
       const page = URL.createObjectURL(new Blob([EXITED_PAGE], { type: 'text/html' }))
       window.location.replace(page)
+    },
+    // A browser cannot install a package or open an app store: the package is handed to the browser
+    // as a downloaded file under its name, and the store page opens in the system browser.
+    async installPackage(file: Blob, fileName: string) {
+      const href = URL.createObjectURL(file)
+      const link = document.createElement('a')
+      link.href = href
+      link.download = fileName
+      link.style.display = 'none'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      // the browser reads the file after the click returns; release it once it surely has
+      setTimeout(() => URL.revokeObjectURL(href), PACKAGE_URL_LIFETIME)
+    },
+    openStorePage(url: string) {
+      window.open(url, '_blank', 'noopener,noreferrer')
     },
   }
 }
