@@ -1,9 +1,10 @@
-// Driver accounts: lookup, registration on first code login, removal with everything they own.
+// Driver accounts: lookup, registration on first code login, password changes, removal with everything they own.
 import { rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { TENANT_ID, type DriverRow, type Sandbox } from './context'
 import { badRequest } from './envelope'
 import { hashPassword } from './security'
+import { revokeAllSessions } from './session'
 
 export function findByMobile(ctx: Sandbox, mobile: string): DriverRow | undefined {
   return ctx.db.prepare('SELECT * FROM users WHERE mobile = ? ORDER BY id LIMIT 1').get(mobile) as DriverRow | undefined
@@ -27,6 +28,13 @@ export async function registerDriver(ctx: Sandbox, mobile: string): Promise<Driv
 
 export function checkNewPassword(password: string): void {
   if (password.length < 6 || password.length > 20) throw badRequest('密码长度为6-20位')
+}
+
+/** Stores a new password and signs the driver out everywhere, as both password changes do. */
+export async function setPassword(ctx: Sandbox, userId: number, password: string): Promise<void> {
+  const hash = await hashPassword(password)
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId)
+  revokeAllSessions(ctx, userId)
 }
 
 export function deleteDriver(ctx: Sandbox, userId: number): void {

@@ -1,11 +1,11 @@
 // Sign-in, codes, token refresh, password reset and account deletion.
 import type { FastifyInstance } from 'fastify'
-import { checkNewPassword, deleteDriver, findByMobile, registerDriver } from '../accounts'
+import { checkNewPassword, deleteDriver, findByMobile, registerDriver, setPassword } from '../accounts'
 import { driverOf, type Sandbox } from '../context'
 import { badRequest, ok, refuse } from '../envelope'
 import { mobile, objectBody, queryFields, requiredInt, text } from '../input'
-import { hashPassword, verifyPassword } from '../security'
-import { issueSession, revokeAllSessions, rotateSession } from '../session'
+import { verifyPassword } from '../security'
+import { issueSession, rotateSession } from '../session'
 import { consumeSmsCode, sendSmsCode, SMS_SCENES } from '../sms'
 
 const SCENE_LOGIN = 1
@@ -57,9 +57,7 @@ export function authRoutes(app: FastifyInstance, ctx: Sandbox): void {
     const user = findByMobile(ctx, m)
     if (!user) throw refuse('该手机号未注册')
     consumeSmsCode(ctx, m, SCENE_RESET, code)
-    const hash = await hashPassword(newPassword)
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
-    revokeAllSessions(ctx, user.id)
+    await setPassword(ctx, user.id, newPassword)
     return ok(true)
   })
 

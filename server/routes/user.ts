@@ -1,11 +1,10 @@
 // The signed-in driver's own records: user profile, driver profile, password, base data.
 import type { FastifyInstance } from 'fastify'
-import { checkNewPassword } from '../accounts'
+import { checkNewPassword, setPassword } from '../accounts'
 import { driverOf, type DriverRow, type Sandbox } from '../context'
 import { badRequest, ok, refuse } from '../envelope'
 import { int, isPlate, objectBody, queryFields, text } from '../input'
-import { hashPassword, verifyPassword } from '../security'
-import { revokeAllSessions } from '../session'
+import { verifyPassword } from '../security'
 
 /** Audit status the profile reports for the driver's vehicles: the default one, else the latest. */
 function carAuditStatus(ctx: Sandbox, userId: number): number {
@@ -55,9 +54,7 @@ export function userRoutes(app: FastifyInstance, ctx: Sandbox): void {
     const newPassword = text(body, 'newPassword', '新密码', { max: 64 })
     if (!(await verifyPassword(oldPassword, u.password_hash))) throw refuse('旧密码不正确')
     checkNewPassword(newPassword)
-    const hash = await hashPassword(newPassword)
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id)
-    revokeAllSessions(ctx, u.id)
+    await setPassword(ctx, u.id, newPassword)
     return ok(true)
   })
 

@@ -106,30 +106,37 @@ export function currentRoute(): { path: string; query: Record<string, string> } 
   return s ? { path: `/${s.route.path}`, query: { ...s.query } } : undefined
 }
 
-/** Opens a screen on top of the current one. */
-export async function push(url: string): Promise<void> {
-  const target = resolve(url, 'push')
-  if (!target) return
-  if (target.route.isTabBar) return void console.warn(`[navigator] push: ${url} is a tab, use switchTab`)
-  const below = top()
-  if (below) conceal(below)
+// push and replace open only screens that are not tabs
+function resolveNonTab(url: string, mode: string): Target | undefined {
+  const target = resolve(url, mode)
+  if (target?.route.isTabBar) return void console.warn(`[navigator] ${mode}: ${url} is a tab, use switchTab`)
+  return target
+}
+
+// Opens the target as the new top screen and names it in the URL.
+function openOnTop(target: Target): void {
   const screen = open(target)
   navStack.push(screen)
   reveal(screen)
   syncUrl()
 }
 
+/** Opens a screen on top of the current one. */
+export async function push(url: string): Promise<void> {
+  const target = resolveNonTab(url, 'push')
+  if (!target) return
+  const below = top()
+  if (below) conceal(below)
+  openOnTop(target)
+}
+
 /** Closes the current screen and opens another in its place. */
 export async function replace(url: string): Promise<void> {
-  const target = resolve(url, 'replace')
+  const target = resolveNonTab(url, 'replace')
   if (!target) return
-  if (target.route.isTabBar) return void console.warn(`[navigator] replace: ${url} is a tab, use switchTab`)
   const current = navStack.pop()
   if (current) discard(current)
-  const screen = open(target)
-  navStack.push(screen)
-  reveal(screen)
-  syncUrl()
+  openOnTop(target)
 }
 
 /** Closes every screen, the covered tab included, and opens one alone. */
@@ -140,10 +147,7 @@ export async function relaunch(url: string): Promise<void> {
   const bottom = navStack.pop()
   if (bottom) discard(bottom)
   for (const s of [...mounted]) discard(s)
-  const screen = open(target)
-  navStack.push(screen)
-  reveal(screen)
-  syncUrl()
+  openOnTop(target)
 }
 
 /** Shows one of the two tab screens, closing every other screen. */

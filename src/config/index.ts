@@ -14,14 +14,6 @@ function num(name: string, fallback: number): number {
   return env[name] === undefined || env[name] === '' || Number.isNaN(v) ? fallback : v
 }
 
-function placeholderDefault(): string {
-  try {
-    return new URL('../static/images/empty.svg', import.meta.url).href
-  } catch {
-    return ''
-  }
-}
-
 // an asset of our own build; the server (tsx) has no such file URL to offer
 function assetUrl(make: () => URL): string {
   try {
@@ -42,7 +34,7 @@ export const config = {
   /** Privacy-policy page opened by the first-run prompt's links. */
   privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', '/static/privacy.html'),
   /** Picture of empty and error pages. */
-  placeholderImage: text('VITE_PLACEHOLDER_IMAGE', placeholderDefault()),
+  placeholderImage: text('VITE_PLACEHOLDER_IMAGE', assetUrl(() => new URL('../static/images/empty.svg', import.meta.url))),
   /** Sample pictures of document cards. */
   sampleImageBase: text('VITE_SAMPLE_IMAGE_BASE', ''),
   /** Customer-service phone numbers. */

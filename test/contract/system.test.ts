@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fetchConfigByKey, fetchDictDataTypeList } from '@/api/system'
-import type { TestPlatform } from '../platform'
-import { DRIVER_1, signIn, startSandbox, useRealHttp, type RunningSandbox } from './sandbox'
+import { DRIVER_1, useSandbox } from './sandbox'
 
 vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
-let sandbox: RunningSandbox
-let p: TestPlatform
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(() => sandbox.close())
-beforeEach(async () => {
-  p = useRealHttp()
-  await signIn(DRIVER_1)
-})
+const run = useSandbox({ signedInAs: DRIVER_1 })
 
 describe('dictionaries', () => {
   it.each(['business_type', 'license_plate_color', 'car_model', 'car_length', 'car_width', 'car_energy_type', 'car_tire_number', 'car_axles_number'])(
@@ -47,6 +37,6 @@ describe('configuration', () => {
 
   it('refuses an unknown key with a message the client shows', async () => {
     await expect(fetchConfigByKey('no-such-key')).rejects.toMatchObject({ reason: 'refused' })
-    expect(p.toasts.map((t) => t.title)).toEqual(['参数配置不存在'])
+    expect(run.p.toasts.map((t) => t.title)).toEqual(['参数配置不存在'])
   })
 })

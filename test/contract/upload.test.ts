@@ -1,23 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fetchOSSUrl, fetchOSSUrlList, uploadFile } from '@/api/upload'
-import type { TestPlatform } from '../platform'
-import { DRIVER_1, DRIVER_2, signIn, startSandbox, useRealHttp, type RunningSandbox } from './sandbox'
+import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
 vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(200).fill(7)])
 
-let sandbox: RunningSandbox
-let p: TestPlatform
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(() => sandbox.close())
-beforeEach(async () => {
-  p = useRealHttp()
-  await signIn(DRIVER_1)
-})
+const run = useSandbox({ signedInAs: DRIVER_1 })
 
 describe('file store', () => {
   it('uploadFile stores a photo and answers configId, name and path; both lookups give its address', async () => {
@@ -25,7 +15,7 @@ describe('file store', () => {
     expect(record).toMatchObject({ configId: expect.anything(), name: '装车单据.jpg', path: expect.stringMatching(/\.jpg$/) })
 
     const url = await fetchOSSUrl(record.configId, record.path)
-    expect(new URL(url).origin).toBe(sandbox.url)
+    expect(new URL(url).origin).toBe(run.sandbox.url)
     const served = await fetch(url)
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG)
 
@@ -33,7 +23,7 @@ describe('file store', () => {
       { configId: record.configId, filePath: record.path },
       { configId: record.configId, filePath: 'seed/receipt.svg' },
     ])
-    expect(list).toEqual([url, `${sandbox.url}/files/seed/receipt.svg`])
+    expect(list).toEqual([url, `${run.sandbox.url}/files/seed/receipt.svg`])
   })
 
   it('uploadFile with a folder keeps the file inside that logical folder', async () => {
@@ -43,7 +33,7 @@ describe('file store', () => {
 
   it('refuses a file that is not a picture or PDF, with the server’s message', async () => {
     await expect(uploadFile(new File(['hello'], 'a.txt'))).rejects.toMatchObject({ reason: 'refused' })
-    expect(p.toasts.map((t) => t.title)).toEqual(['只能上传图片或 PDF 文件'])
+    expect(run.p.toasts.map((t) => t.title)).toEqual(['只能上传图片或 PDF 文件'])
   })
 
   it('does not hand another driver the address of one’s file', async () => {

@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { fetchDriverProfile, fetchRefreshToken, fetchUserInfo } from '@/api/user'
 import { RequestFailure } from '@/utils/request'
 import { SessionStore, checkLogin, getUserInfo } from '@/utils/session'
-import type { TestPlatform } from '../platform'
-import { DRIVER_1, DRIVER_2, signIn, startSandbox, useRealHttp, type RunningSandbox } from './sandbox'
+import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
 // a lost login relaunches at the login screen; the navigator is not what these tests are about
 vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
 const TTL_SECONDS = 60
-let sandbox: RunningSandbox
-let p: TestPlatform
-beforeAll(async () => {
-  sandbox = await startSandbox({ accessTtlSeconds: TTL_SECONDS })
-})
-afterAll(() => sandbox.close())
-beforeEach(() => {
-  p = useRealHttp()
-})
+const run = useSandbox({ server: { accessTtlSeconds: TTL_SECONDS } })
 
 describe('profiles', () => {
   it.each([
@@ -42,7 +33,7 @@ describe('profiles', () => {
 
   it('without a login the server answers 401: the client shows its message and clears the login', async () => {
     await expect(fetchUserInfo()).rejects.toMatchObject({ reason: 'unauthenticated', envelope: { code: 401 } })
-    expect(p.toasts.map((t) => t.title)).toEqual(['账号未登录或登录已过期，请重新登录'])
+    expect(run.p.toasts.map((t) => t.title)).toEqual(['账号未登录或登录已过期，请重新登录'])
   })
 })
 
@@ -62,11 +53,11 @@ describe('token refresh', () => {
   it('an expired access token is renewed once and the calls are re-sent with the new one', async () => {
     await signIn(DRIVER_1)
     const before = SessionStore.getAccessToken()
-    sandbox.advance((TTL_SECONDS + 1) * 1000)
+    run.sandbox.advance((TTL_SECONDS + 1) * 1000)
     const [user, profile] = await Promise.all([fetchUserInfo(), fetchDriverProfile()])
     expect(user).toMatchObject({ mobile: DRIVER_1.mobile })
     expect(profile).toMatchObject({ approveStatus: 1 })
     expect(SessionStore.getAccessToken()).not.toBe(before)
-    expect(p.toasts).toEqual([])
+    expect(run.p.toasts).toEqual([])
   })
 })

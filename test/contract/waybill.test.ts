@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Waybill } from '@/api/types'
 import { uploadFile } from '@/api/upload'
 import {
@@ -18,22 +18,14 @@ import {
 import { FINISHED_STATUS_LIST, IN_PROGRESS_STATUS_LIST, WAYBILL_ATTACHMENT_TYPE_EMNU } from '@/utils/constants'
 import { client } from '@/utils/request'
 import { setTitle } from '@/utils/waybill'
-import type { TestPlatform } from '../platform'
-import { DRIVER_1, signIn, startSandbox, useRealHttp, type RunningSandbox } from './sandbox'
+import { DRIVER_1, useSandbox } from './sandbox'
 
 vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
-let sandbox: RunningSandbox
-let p: TestPlatform
+const run = useSandbox({ signedInAs: DRIVER_1 })
 let seeded: Waybill[]
 
-beforeAll(async () => {
-  sandbox = await startSandbox()
-})
-afterAll(() => sandbox.close())
 beforeEach(async () => {
-  p = useRealHttp()
-  await signIn(DRIVER_1)
   seeded = (await fetchParkWaybillList({ pageNo: 1, pageSize: 100, waybillNo: '', waybillStatusList: [...IN_PROGRESS_STATUS_LIST, ...FINISHED_STATUS_LIST] })).list ?? []
 })
 
@@ -115,7 +107,7 @@ describe('reading waybills', () => {
 
   it('an unknown id is refused with the server’s message shown', async () => {
     await expect(fetchWaybillDetail(987654)).rejects.toMatchObject({ reason: 'refused' })
-    expect(p.toasts.map((t) => t.title)).toEqual(['运单不存在'])
+    expect(run.p.toasts.map((t) => t.title)).toEqual(['运单不存在'])
   })
 })
 
@@ -148,7 +140,7 @@ describe('operations', () => {
     const id = await fetchInRouteWaybillId()
     expect(id).toEqual(expect.any(Number))
     await fetchWaybillRouterUpdate({ waybillId: id!, lon: 120.15507, lat: 30.274084 })
-    const state = await (await fetch(`${sandbox.url}/__sandbox/waybills/${id}`)).json()
+    const state = await (await fetch(`${run.sandbox.url}/__sandbox/waybills/${id}`)).json()
     expect(state.data.routePoints.at(-1)).toMatchObject({ lon: 120.15507, lat: 30.274084 })
   })
 
