@@ -12,6 +12,7 @@ import type {
   KeyValueStorage,
   LoadingOptions,
   LocationPermission,
+  MapPlace,
   ModalOptions,
   ModalResult,
   NetworkStatus,
@@ -66,8 +67,14 @@ export interface TestPlatform extends Platform {
   /** Fixes the location answers used by the location platform kind. */
   positions: Position[]
   locationPermission: LocationPermission
+  /** Every query of the location kind, in order. */
+  locationQueries: { op: 'permissionState' | 'requestPermission' | 'getCurrentPosition'; timeout?: number }[]
   chosenImages: ChosenImage[][]
+  /** Answers for the next code scans, used in order; when empty a scan is cancelled. */
   scannedTexts: string[]
+  scans: { onlyFromCamera?: boolean }[]
+  /** Every place shown in the map view. */
+  openedPlaces: MapPlace[]
 }
 
 export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
@@ -110,8 +117,11 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
     explained,
     positions: [],
     locationPermission: 'granted',
+    locationQueries: [],
     chosenImages: [],
     scannedTexts: [],
+    scans: [],
+    openedPlaces: [],
     setNetwork(status) {
       networkStatus = status
       for (const l of networkListeners) l(status)
@@ -160,6 +170,33 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
       },
     },
     phone: { makePhoneCall: (n) => void phoneCalls.push(n) },
+    scanner: {
+      async scanCode(options = {}) {
+        p.scans.push(options)
+        const text = p.scannedTexts.shift()
+        if (text === undefined) throw Object.assign(new Error('scan cancelled'), { name: 'AbortError' })
+        return text
+      },
+    },
+    map: { openLocation: (place) => void p.openedPlaces.push(place) },
+    location: {
+      async permissionState() {
+        p.locationQueries.push({ op: 'permissionState' })
+        return p.locationPermission
+      },
+      async requestPermission() {
+        p.locationQueries.push({ op: 'requestPermission' })
+        return p.locationPermission
+      },
+      // a refused permission or an empty positions queue fails the fix, as a browser would
+      async getCurrentPosition(options) {
+        p.locationQueries.push({ op: 'getCurrentPosition', timeout: options?.timeout })
+        if (p.locationPermission === 'denied') throw new Error('location permission denied')
+        const next = p.positions.shift()
+        if (!next) throw new Error('position unavailable')
+        return next
+      },
+    },
     permissions: {
       register: (op, text) => void texts.set(op, text),
       explain(op) {

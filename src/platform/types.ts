@@ -150,8 +150,8 @@ export interface RuntimeService {
   readonly versionCode: number // 190
   openUrl(url: string): void // in the system browser
   exit(): void
-  /** Hands a downloaded package to the system installer. */
-  installPackage?(file: Blob, fileName: string): Promise<void>
+  /** Hands a downloaded package to the system installer; `force` installs over the running version. */
+  installPackage?(file: Blob, fileName: string, options?: { force?: boolean }): Promise<void>
   restart?(): void
   openStorePage?(url: string): void
   openAppSettings?(): void
@@ -205,8 +205,45 @@ export interface LocationService {
   watchPosition?(listener: (p: Position) => void, onError?: (e: Error) => void): () => void
 }
 
+/** One fix of the Android location plugin; `wgs84` holds WGS-84 degrees. */
+export interface AndroidLocationFix {
+  wgs84?: { lat?: number; lon?: number }
+}
+
+export interface AndroidLocationStartOptions {
+  locationMode: number
+  intervalTime: number // ms between fixes
+  purpose: number
+  wgs84Flag: boolean
+  isNeedAddress: boolean
+  isWifiActiveScan: boolean
+}
+
+/** The native location plugin of an Android shell ("FUN-AmapLocation"); a browser has none. */
+export interface AndroidLocationPlugin {
+  /** `code` 0 = answered, `flag` = the permission is held. */
+  hasLocationPermissions(callback: (result: { code?: number; flag?: boolean }) => void): void
+  /** Asks the driver; `flag` = granted. */
+  permission(options: Record<string, never>, callback: (result: { flag?: boolean }) => void): void
+  /** Continuous fixes until `stop`. */
+  start(options: AndroidLocationStartOptions, callback: (fix: AndroidLocationFix) => void): void
+  once(options: Record<string, never>, callback: (fix: AndroidLocationFix) => void): void
+  stop(options: Record<string, never>, callback: (result: unknown) => void): void
+  /** Opens the app's page in the system settings. */
+  openSetting(callback: (result: unknown) => void): void
+}
+
+/** A place in GCJ-02 degrees; `scale` is the map's zoom level. */
+export interface MapPlace {
+  latitude: number
+  longitude: number
+  name?: string
+  address?: string
+  scale?: number
+}
+
 export interface MapService {
-  openLocation(place: { latitude: number; longitude: number; name?: string; address?: string }): void
+  openLocation(place: MapPlace): void
 }
 
 export interface PaymentService {
@@ -241,6 +278,7 @@ export interface Platform {
   media?: MediaService
   scanner?: ScannerService
   location?: LocationService
+  androidLocation?: AndroidLocationPlugin
   map?: MapService
   payment?: PaymentService
 }

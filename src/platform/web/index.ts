@@ -3,10 +3,13 @@ import { createWebClipboard } from './clipboard'
 import { WebCredentialStorage, type CredentialKeyStore } from './credentials'
 import { createWebFeedback } from './feedback'
 import { createWebHttp } from './http'
+import { createWebLocation } from './location'
+import { createWebMap } from './map'
 import { createWebNetwork } from './network'
 import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
 import { createWebRuntime } from './runtime'
+import { createWebScanner } from './scanner'
 import { createWebStorage } from './storage'
 
 export interface WebPlatformOptions {
@@ -24,6 +27,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     // an unreadable store means signing in again, not an app that never starts
     console.error('[platform] credentials could not be read', err)
   })
+  const permissions = createWebPermissions()
   return {
     feedback: createWebFeedback(),
     storage: createWebStorage(),
@@ -33,6 +37,9 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     runtime: createWebRuntime(),
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
-    permissions: createWebPermissions(),
+    permissions,
+    location: createWebLocation(),
+    scanner: createWebScanner({ permissions }),
+    map: createWebMap(),
   }
 }
