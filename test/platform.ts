@@ -158,6 +158,7 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
       os: opts.os ?? 'web',
       version: '1.9.0',
       versionCode: 190,
+      origin: typeof window === 'undefined' ? 'http://app.test' : window.location.origin,
       openUrl: (url) => void openedUrls.push(url),
       exit: () => {
         p.exits++

@@ -119,6 +119,8 @@ export interface DownloadResult {
   file: Blob
   /** A local address of the downloaded file (object URL on the web). */
   tempFilePath: string
+  /** Frees the local copy once the caller is done with it. */
+  release?: () => void
 }
 
 export interface HttpService {
@@ -148,6 +150,8 @@ export interface RuntimeService {
   readonly os: OsName
   readonly version: string // "1.9.0"
   readonly versionCode: number // 190
+  /** Where the app itself is served from; server addresses there count as our own. */
+  readonly origin: string
   openUrl(url: string): void // in the system browser
   exit(): void
   /** Hands a downloaded package to the system installer; `force` installs over the running version. */

@@ -116,7 +116,8 @@ export function createWebHttp(): HttpService {
         const res = await fetch(req.url, { headers: req.headers ?? {}, signal: deadline.controller.signal })
         const file = await readWithProgress(res, deadline, req)
         // the caller releases the address with URL.revokeObjectURL when it is done with the file
-        return { status: res.status, file, tempFilePath: URL.createObjectURL(file) }
+        const tempFilePath = URL.createObjectURL(file)
+        return { status: res.status, file, tempFilePath, release: () => URL.revokeObjectURL(tempFilePath) }
       } catch (e) {
         throw deadline.failure(e)
       } finally {

@@ -11,6 +11,7 @@ const PACKAGE_URL_LIFETIME = 60000
 export function createWebRuntime(): RuntimeService {
   return {
     os: 'web',
+    origin: window.location.origin,
     version: APP_VERSION,
     versionCode: APP_VERSION_CODE,
     openUrl(url: string) {
