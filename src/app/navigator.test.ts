@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { blankScreens, mountShell, type Shell } from '../../test/mount'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
-import { back, push, relaunch, replace, switchTab } from './navigator'
+import { back, interceptBackKey, push, relaunch, replace, switchTab } from './navigator'
 import { provideScreen } from './routes'
 
 const HOME = '/pages/home/home'
@@ -253,6 +253,23 @@ describe('the back key (browser back button)', () => {
     await shell.backKey()
     expect(log).toEqual(['cars unload', 'detail show'])
     expect(location.hash).toBe(`#${DETAIL}`)
+  })
+
+  it('goes to an overlay that took it, on a quit screen too, until the overlay gives it back', async () => {
+    await open()
+    const closed: string[] = []
+    const releaseSheet = interceptBackKey(() => closed.push('sheet'))
+    const releaseScanner = interceptBackKey(() => closed.push('scanner'))
+    log.length = 0
+    await shell.backKey()
+    releaseScanner()
+    await shell.backKey()
+    expect(closed).toEqual(['scanner', 'sheet'])
+    expect(p.exits).toBe(0)
+    expect(log).toEqual([])
+    releaseSheet()
+    await shell.backKey()
+    expect(p.exits).toBe(1)
   })
 })
 

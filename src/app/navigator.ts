@@ -185,6 +185,8 @@ type Mark = 'base' | 'guard'
 
 let attached = false
 let backKey: (() => boolean) | null = null
+// overlays of the platform (a scanner, a dialog) that take the back key while they are up
+const backInterceptors: (() => void)[] = []
 // tells our entries from those of an earlier run of the app in the same tab; a reload keeps it
 let session = ''
 
@@ -217,7 +219,10 @@ function syncUrl(): void {
 function onPopState(event: PopStateEvent): void {
   // a hash typed by hand or an entry not ours: leave it alone
   if (markOf(event.state) !== 'base') return
-  const stay = backKey ? backKey() : true
+  const overlay = backInterceptors.at(-1)
+  let stay = true
+  if (overlay) overlay()
+  else if (backKey) stay = backKey()
   if (stay && markOf(history.state) === 'base') history.pushState(marked('guard'), '', hashOf(top()))
 }
 
@@ -240,6 +245,18 @@ export function captureBackKey(handler: (() => boolean) | null = systemBack): vo
     history.replaceState(marked('base'), '', location.href)
   }
   history.pushState(marked('guard'), '', location.href)
+}
+
+/**
+ * While an overlay is up, the back key goes to its handler instead of closing a screen or leaving
+ * the app. Returns the function that removes the handler.
+ */
+export function interceptBackKey(handler: () => void): () => void {
+  backInterceptors.push(handler)
+  return () => {
+    const i = backInterceptors.lastIndexOf(handler)
+    if (i >= 0) backInterceptors.splice(i, 1)
+  }
 }
 
 /** True while the browser's back button leads to the app's own back key, not off the page. */
@@ -280,4 +297,5 @@ export function resetNavigator(): void {
   if (attached) window.removeEventListener('popstate', onPopState)
   attached = false
   backKey = null
+  backInterceptors.length = 0
 }

@@ -113,4 +113,34 @@ describe('action sheet', () => {
       .click()
     await expect(answer).resolves.toBe(expected)
   })
+
+  it('takes the back key while open: back cancels the sheet, and the key is given back after', async () => {
+    const handlers: (() => void)[] = []
+    const released = vi.fn()
+    const sheets = createWebFeedback((handler) => {
+      handlers.push(handler)
+      return released
+    })
+    const answer = sheets.showActionSheet({ itemList: ['拍照'] })
+    await vi.waitFor(() => expect(buttons()).toHaveLength(2))
+    handlers[0]()
+    await expect(answer).resolves.toBe(-1)
+    expect(released).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('the back key under a modal dialog', () => {
+  it('does nothing while the dialog waits, and is given back once it is answered', async () => {
+    const answered = deferred<'confirm' | undefined>()
+    vi.mocked(showDialog).mockReturnValueOnce(answered.promise)
+    const released = vi.fn()
+    const intercept = vi.fn(() => released)
+    const modal = createWebFeedback(intercept).showModal({ content: '确认？' })
+    await vi.waitFor(() => expect(showDialog).toHaveBeenCalledTimes(1))
+    expect(intercept).toHaveBeenCalledTimes(1)
+    expect(released).not.toHaveBeenCalled()
+    answered.resolve('confirm')
+    await expect(modal).resolves.toEqual({ confirm: true, cancel: false })
+    expect(released).toHaveBeenCalledTimes(1)
+  })
 })

@@ -7,9 +7,15 @@ import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions, FeedbackService, ModalOptions, ModalResult, ToastOptions } from '../types'
 
 export const ACCENT_COLOR = '#EE8505'
+
+/** Lets an overlay take the back key while it is up; returns the function that gives it back. */
+export type BackKeyInterceptor = (handler: () => void) => () => void
+const noInterceptor: BackKeyInterceptor = () => () => {}
 const CANCEL_COLOR = '#333'
 
-function openDialog(o: ModalOptions): Promise<ModalResult> {
+function openDialog(o: ModalOptions, intercept: BackKeyInterceptor): Promise<ModalResult> {
+  // the back key does nothing while a dialog waits for its answer (and closes no screen under it)
+  const release = intercept(() => {})
   return showDialog({
     title: o.title,
     message: o.content,
@@ -20,19 +26,27 @@ function openDialog(o: ModalOptions): Promise<ModalResult> {
     confirmButtonColor: o.confirmColor ?? ACCENT_COLOR,
     // only a tap answers a dialog: the back key must not dismiss it unanswered
     closeOnPopstate: false,
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
-  )
+  })
+    .then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    )
+    .finally(release)
 }
 
-function openActionSheet(o: ActionSheetOptions): Promise<number> {
+function openActionSheet(o: ActionSheetOptions, intercept: BackKeyInterceptor): Promise<number> {
   return new Promise((resolve) => {
     const show = ref(true)
     let answered = false
+    // the back key cancels the sheet, as a tap beside it does
+    const release = intercept(() => {
+      show.value = false
+      answer(-1)
+    })
     const answer = (index: number) => {
       if (answered) return
       answered = true
+      release()
       resolve(index)
     }
     const host = document.createElement('div')
@@ -66,7 +80,7 @@ function openActionSheet(o: ActionSheetOptions): Promise<number> {
  * while loading replaces it. We remember which one is up, so that hideLoading never closes a toast
  * shown after the indicator (the server's message arrives before the caller hides its indicator).
  */
-export function createWebFeedback(): FeedbackService {
+export function createWebFeedback(intercept: BackKeyInterceptor = noInterceptor): FeedbackService {
   let showing: 'toast' | 'loading' | null = null
   // Vant has one dialog: a second modal waits for the first to be answered instead of taking its place
   let modals: Promise<unknown> = Promise.resolve()
@@ -96,10 +110,10 @@ export function createWebFeedback(): FeedbackService {
       closeToast()
     },
     showModal(o: ModalOptions) {
-      const shown = modals.then(() => openDialog(o))
+      const shown = modals.then(() => openDialog(o, intercept))
       modals = shown
       return shown
     },
-    showActionSheet: openActionSheet,
+    showActionSheet: (o: ActionSheetOptions) => openActionSheet(o, intercept),
   }
 }

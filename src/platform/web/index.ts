@@ -1,7 +1,7 @@
 import type { Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { WebCredentialStorage, type CredentialKeyStore } from './credentials'
-import { createWebFeedback } from './feedback'
+import { createWebFeedback, type BackKeyInterceptor } from './feedback'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebMap } from './map'
@@ -15,6 +15,8 @@ import { createWebStorage } from './storage'
 export interface WebPlatformOptions {
   /** Where the credentials key is held; IndexedDB unless given, null for memory-only credentials. */
   keyStore?: CredentialKeyStore | null
+  /** The shell's hook that lets the platform's overlays (dialogs, the scanner) take the back key. */
+  interceptBackKey?: BackKeyInterceptor
 }
 
 /**
@@ -29,7 +31,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   })
   const permissions = createWebPermissions()
   return {
-    feedback: createWebFeedback(),
+    feedback: createWebFeedback(options.interceptBackKey),
     storage: createWebStorage(),
     credentials,
     http: createWebHttp(),
@@ -39,7 +41,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     phone: createWebPhone(),
     permissions,
     location: createWebLocation(),
-    scanner: createWebScanner({ permissions }),
+    scanner: createWebScanner({ permissions, interceptBackKey: options.interceptBackKey }),
     map: createWebMap(),
   }
 }

@@ -78,11 +78,13 @@ export async function runScan(
         }),
     })
     app.mount(host)
+    const releaseBackKey = options.interceptBackKey?.(() => end(() => reject(new ScanCancelled()))) ?? (() => {})
     decoding.catch((err: unknown) => end(() => reject(err)))
 
     function end(settle: () => void): void {
       if (ended) return
       ended = true
+      releaseBackKey()
       clearTimeout(frameTimer)
       stream?.getTracks().forEach((t) => t.stop())
       app.unmount()

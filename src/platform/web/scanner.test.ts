@@ -22,7 +22,9 @@ function choosePhoto(file: File): void {
 
 /** Waits for the scanner's asynchronous steps (dynamic import, camera, frame timer). */
 async function until(check: () => unknown): Promise<void> {
-  for (let i = 0; i < 200 && !check(); i++) {
+  // by time, not by rounds: the first dynamic import of the view can be slow on a busy machine
+  const deadline = Date.now() + 3000
+  while (Date.now() < deadline && !check()) {
     await flushPromises()
     await new Promise((r) => setTimeout(r, 2))
   }
@@ -88,6 +90,27 @@ describe('web code scanner, camera', () => {
     const calls = vi.mocked(decoder).mock.calls.length
     await new Promise((r) => setTimeout(r, 10))
     expect(vi.mocked(decoder).mock.calls.length).toBe(calls)
+  })
+
+  it('takes the back key while it is open: back closes the scanner, not the screen under it', async () => {
+    const { track, stream } = fakeStream()
+    const handlers: (() => void)[] = []
+    const released = vi.fn()
+    const interceptBackKey = (handler: () => void) => {
+      handlers.push(handler)
+      return released
+    }
+    const { scanner } = setup({ mediaDevices: () => ({ getUserMedia: async () => stream }), interceptBackKey })
+
+    const text = scanner.scanCode()
+    await until(() => hint() === '将二维码放入框内，即可自动扫描')
+    expect(handlers).toHaveLength(1)
+    handlers[0]()
+
+    await expect(text).rejects.toBeInstanceOf(ScanCancelled)
+    expect(track.stop).toHaveBeenCalled()
+    expect(overlay()).toBeNull()
+    expect(released).toHaveBeenCalledTimes(1)
   })
 
   it('lets a camera granted after a cancel go at once', async () => {

@@ -1,5 +1,6 @@
 import { platform } from '../index'
 import type { PermissionExplanations, ScannerService } from '../types'
+import type { BackKeyInterceptor } from './feedback'
 
 /** Reads the first QR code in a video frame or a photo; null when there is none. */
 export type QrDecoder = (source: HTMLVideoElement | Blob) => Promise<string | null>
@@ -20,6 +21,8 @@ export interface WebScannerOptions {
   cameraPermission?: () => Promise<PermissionState>
   /** Pause between two decoded video frames, ms. */
   frameInterval?: number
+  /** The back key closes the scanner instead of the screen under it. */
+  interceptBackKey?: BackKeyInterceptor
 }
 
 /** The camera preview with its QR decoder; everything it needs loads when a scan starts. */
