@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { PermissionExplanations } from '../types'
 import { createWebScanner, ScanCancelled, type QrDecoder, type WebScannerOptions } from './scanner'
@@ -44,6 +44,12 @@ function setup(over: Partial<WebScannerOptions> & { decoder?: QrDecoder } = {}) 
   })
   return { scanner, permissions, done, decoder }
 }
+
+// the scanner loads its session and view on first use; compile them once up front, not inside a timed case
+beforeAll(async () => {
+  await import('./scanSession')
+  await import('./ScannerView.vue')
+})
 
 beforeEach(() => {
   // happy-dom's video never receives frames
