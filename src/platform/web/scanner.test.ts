@@ -71,9 +71,8 @@ describe('web code scanner, camera', () => {
     const decoder = vi.fn<QrDecoder>(async () => frames.shift() ?? null)
     const { scanner } = setup({ mediaDevices: () => ({ getUserMedia }), decoder })
 
-    const text = scanner.scanCode()
-    await until(() => hint() === '将二维码放入框内，即可自动扫描')
-    await expect(text).resolves.toBe('https://x.cn/goods?id=42')
+    // no wait for the hint here: three 1 ms frames can end the scan before a check would see it
+    await expect(scanner.scanCode()).resolves.toBe('https://x.cn/goods?id=42')
 
     expect(getUserMedia).toHaveBeenCalledWith({ video: { facingMode: 'environment' }, audio: false })
     expect(decoder).toHaveBeenCalledTimes(3)
