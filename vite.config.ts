@@ -1,12 +1,86 @@
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
 
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
+}
+
+/** Writes .br and .gz beside each text asset of the build, for a server that sends them as they are. */
+export function precompress(): Plugin {
+  let outDir = ''
+  return {
+    name: 'cyt:precompress',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir)
+    },
+    closeBundle() {
+      for (const file of filesUnder(outDir)) {
+        if (!/\.(html|js|mjs|css|svg|json|wasm|txt)$/.test(file)) continue
+        const raw = readFileSync(file)
+        const br = brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        const gz = gzipSync(raw, { level: 9 })
+        // a tiny file can grow when compressed: then the plain one is the better answer
+        if (br.length < raw.length) writeFileSync(`${file}.br`, br)
+        if (gz.length < raw.length) writeFileSync(`${file}.gz`, gz)
+      }
+    },
+  }
+}
+
+const VANT_ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
+const INLINE_WOFF2 = /url\((["']?)data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\1\)/g
+
+/** Vant's inline icon font (most of the start-up CSS) as a file fetched only when an icon shows; no CDN fallback. */
+export function vantIconFont(): Plugin {
+  return {
+    name: 'cyt:vant-icon-font',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!VANT_ICON_CSS.test(id.split('?')[0])) return null
+      return { code: code.replace(/,\s*url\((["']?)(https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\((["']?)woff\3\)/g, ''), map: null }
+    },
+    generateBundle(_options, bundle) {
+      const fonts = new Map<string, string>()
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css') || typeof asset.source !== 'string') continue
+        asset.source = asset.source.replace(INLINE_WOFF2, (_all, _quote, base64: string) => {
+          let file = fonts.get(base64)
+          if (!file) {
+            file = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(base64, 'base64') }))
+            fonts.set(base64, file)
+          }
+          return `url(${relative(dirname(asset.fileName), file).replace(/\\/g, '/')})`
+        })
+      }
+    },
+  }
+}
+
+/** `picture.svg?markup`: the picture's own markup as a string, to draw inline, without the blanks between its tags. */
+export function svgMarkup(): Plugin {
+  return {
+    name: 'cyt:svg-markup',
+    enforce: 'pre',
+    load(id) {
+      const [file, query = ''] = id.split('?')
+      if (!file.endsWith('.svg') || !new URLSearchParams(query).has('markup')) return null
+      this.addWatchFile(file)
+      return `export default ${JSON.stringify(readFileSync(file, 'utf8').replace(/>\s+</g, '><').trim())}`
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  // every component is written with setup (ours and Vant's): the options API is dead weight at start-up
+  plugins: [svgMarkup(), vantIconFont(), vue({ features: { optionsAPI: false } }), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -1,6 +1,8 @@
 // @vitest-environment node
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DRIVER_1, DRIVER_2, testSandbox, type Session, type TestSandbox } from './testing'
 
@@ -206,5 +208,42 @@ describe('file upload', () => {
       const res = await sb.app.inject({ method: 'GET', url })
       expect(res.statusCode, url).toBe(404)
     }
+  })
+})
+
+describe('the built app', () => {
+  const html = '<!doctype html><title>驰远通</title>'.repeat(20)
+  const js = 'export const answer = 42;\n'.repeat(40)
+  let dist: string
+  let site: TestSandbox
+  beforeEach(async () => {
+    // as the build leaves it: compressed copies beside most files, none beside a tiny one
+    dist = mkdtempSync(join(tmpdir(), 'sandbox-dist-'))
+    mkdirSync(join(dist, 'assets'))
+    writeFileSync(join(dist, 'index.html'), html)
+    writeFileSync(join(dist, 'index.html.br'), brotliCompressSync(html))
+    writeFileSync(join(dist, 'index.html.gz'), gzipSync(html))
+    writeFileSync(join(dist, 'assets/app.js'), js)
+    writeFileSync(join(dist, 'assets/app.js.gz'), gzipSync(js))
+    writeFileSync(join(dist, 'assets/tiny.css'), 'a{}')
+    site = await testSandbox({ distDir: dist })
+  })
+  afterEach(async () => {
+    await site.close()
+    rmSync(dist, { recursive: true, force: true })
+  })
+
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync, none: (b: Buffer) => b }
+  it.each([
+    ['the start page, in brotli', '/', 'gzip, deflate, br', 'br', 'text/html', html],
+    ['a script with only a gzip copy, in gzip', '/assets/app.js', 'gzip, deflate, br', 'gzip', 'javascript', js],
+    ['a script, plain to a browser that accepts no encoding', '/assets/app.js', '', 'none', 'javascript', js],
+    ['a file without compressed copies, plain', '/assets/tiny.css', 'br, gzip', 'none', 'text/css', 'a{}'],
+  ] as const)('sends %s with the type of the original file', async (_case, url, accept, encoding, type, body) => {
+    const res = await site.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain(type)
+    expect(res.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding)
+    expect(decode[encoding](res.rawPayload).toString()).toBe(body)
   })
 })

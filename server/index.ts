@@ -129,7 +129,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', index: false, decorateReply: false, setHeaders: noSniff })
   const distDir = options.distDir ?? join(ROOT, 'dist')
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: 'index.html', decorateReply: false })
+    // the build writes .br and .gz beside its files, sent as they are (preCompressed finds a listed index only)
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], decorateReply: false, preCompressed: true })
   }
 
   await app.register(

@@ -12,7 +12,7 @@ function tabs(shell: Shell) {
     text: t.text(),
     selected: t.attributes('aria-selected') === 'true',
     color: (t.find('.tab-bar__text').element as HTMLElement).style.color,
-    icon: t.find('img').attributes('src'),
+    icon: t.find('.tab-bar__icon svg').html(),
   }))
 }
 

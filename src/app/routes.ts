@@ -19,7 +19,10 @@ export interface RouteDef {
   load: ScreenLoader
 }
 
-const pageFiles = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// screens only: a screen's own components travel in its chunk
+const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**', '!../pages/home/home.vue'])
+// the entry screen ships with the main script: fetching its chunk after start-up costs a round trip
+const entryFiles = import.meta.glob<{ default: Component }>('../pages/home/home.vue', { eager: true })
 const placeholder: ScreenLoader = () => import('./Placeholder.vue')
 
 // Screens put in place at run time (the test harness mounts a screen under test this way).
@@ -27,6 +30,8 @@ const provided = new Map<string, ScreenLoader>()
 
 function loaderOf(path: string): ScreenLoader {
   return () => {
+    const entry = entryFiles[`../${path}.vue`]
+    if (entry && !provided.has(path)) return Promise.resolve(entry)
     const own = provided.get(path) ?? pageFiles[`../${path}.vue`] ?? placeholder
     return own()
   }

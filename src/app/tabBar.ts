@@ -1,14 +1,16 @@
 // The two-tab bar: its look, its tabs and whether screens have hidden it.
 import { ref } from 'vue'
-import home from '@/static/images/home.svg'
-import selectHome from '@/static/images/selectHome.svg'
-import mine from '@/static/images/mine.svg'
-import selectMine from '@/static/images/selectMine.svg'
+// the icons' markup, drawn inline: an <img> of an SVG costs a document of its own on a slow phone
+import home from '@/static/images/home.svg?markup'
+import selectHome from '@/static/images/selectHome.svg?markup'
+import mine from '@/static/images/mine.svg?markup'
+import selectMine from '@/static/images/selectMine.svg?markup'
 
 export interface TabItem {
   /** Route path without leading slash. */
   pagePath: string
   text: string
+  /** SVG markup of the icon, and of the selected one. */
   iconPath: string
   selectedIconPath: string
 }

@@ -46,17 +46,18 @@ export const config = {
     name: text('VITE_SERVICE_YARD_NAME', '驰远通服务站'),
     address: text('VITE_SERVICE_YARD_ADDRESS', '浙江省杭州市拱墅区莫干山路100号'),
   },
+  // pop-up pictures stay files (no-inline): fetched when one shows, not carried in the start-up script
   /** Cover pictures of the first-run guide: the home step, then the Me screen's two steps. */
   guideCoverImages: [
-    text('VITE_GUIDE_COVER_1', assetUrl(() => new URL('../static/images/guideCover1.svg', import.meta.url))),
-    text('VITE_GUIDE_COVER_2', assetUrl(() => new URL('../static/images/guideCover2.svg', import.meta.url))),
-    text('VITE_GUIDE_COVER_3', assetUrl(() => new URL('../static/images/guideCover3.svg', import.meta.url))),
+    text('VITE_GUIDE_COVER_1', assetUrl(() => new URL('../static/images/guideCover1.svg?no-inline', import.meta.url))),
+    text('VITE_GUIDE_COVER_2', assetUrl(() => new URL('../static/images/guideCover2.svg?no-inline', import.meta.url))),
+    text('VITE_GUIDE_COVER_3', assetUrl(() => new URL('../static/images/guideCover3.svg?no-inline', import.meta.url))),
   ] as readonly string[],
   filingNumber: text('VITE_FILING_NUMBER', '浙ICP备00000000号-1A'),
   filingLookupUrl: text('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
   appStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
   /** Header picture of the update pop-up. */
-  updateHeaderImage: text('VITE_UPDATE_HEADER_IMAGE', assetUrl(() => new URL('../static/images/updateHeader.svg', import.meta.url))),
+  updateHeaderImage: text('VITE_UPDATE_HEADER_IMAGE', assetUrl(() => new URL('../static/images/updateHeader.svg?no-inline', import.meta.url))),
   /** Passphrase of the payment-password cipher; must equal the server's. */
   payPasswordPassphrase: text('VITE_PAY_PASSWORD_PASSPHRASE', 'CYT_PAY_'),
   /** Time-out of server calls, uploads and downloads. */

@@ -58,7 +58,7 @@ describe('TaskItem layout', () => {
     const w = mount(TaskItem, { props: { task: waybill({ buyCustomerPerson: '王经理', distance: 168.5 }) } })
     const person = w.find('.task-item__person')
     expect(person.text()).toBe('王经理')
-    expect(person.find('img.task-item__phone').exists()).toBe(true)
+    expect(person.find('.task-item__phone svg').exists()).toBe(true)
     expect(w.find('.task-item__title').text()).toBe('苏州华东钢材贸易有限公司')
     expect(w.find('.task-item__distance').text()).toBe('约168.5km')
   })

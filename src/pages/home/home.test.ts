@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { deferred, fail, ok, type FakeAnswer, type RecordedRequest } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
@@ -16,6 +16,7 @@ const QUEUE = 'GET /tms/driver-queue/driverHomePageQueueCount'
 const DICT = `GET ${config.dictDataPath}`
 const PROFILE = 'GET /tms/user/profile/getG7Driver'
 const IN_ROUTE = 'GET /tms/waybill-unload-route/getInRouteWaybillId'
+const RELEASE = `GET ${config.versionsPath}`
 
 let p: TestPlatform
 
@@ -303,6 +304,21 @@ describe('the screen state', () => {
     const style = home().find('.home__nav .costom-nav-bar__fixed').attributes('style') ?? ''
     expect(/#fa9c65|rgb\(250, 156, 101\)/i.test(style)).toBe(coloured)
     expect(style.includes('transparent')).toBe(!coloured)
+  })
+})
+
+describe('the update check', () => {
+  it('asks for the latest release once as the screen opens and offers a newer one; a return asks no more', async () => {
+    serve()
+    p.server.set(RELEASE, () => ok({ releaseVersion: '99.0.0', androidFile: '', releaseContent: '' }))
+    const { shell, home } = await open()
+    await vi.dynamicImportSettled()
+    await shell.settle()
+    expect(p.server.sent(RELEASE)).toHaveLength(1)
+    expect(home().find('.update-modal__title').text()).toBe('发现新版本')
+    await shell.push('/pages/login/login')
+    await shell.back()
+    expect(p.server.sent(RELEASE)).toHaveLength(1)
   })
 })
 

@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Plugin } from 'vite'
+import { precompress, svgMarkup, vantIconFont } from '../vite.config'
+
+// a hook as Vite calls it, with `this` standing for the bundler's context
+function hook(plugin: Plugin, name: 'transform' | 'generateBundle' | 'load' | 'configResolved' | 'closeBundle') {
+  const h = plugin[name] as unknown
+  const fn = (typeof h === 'function' ? h : (h as { handler: unknown }).handler) as (...args: unknown[]) => unknown
+  return (context: unknown, ...args: unknown[]) => fn.call(context, ...args)
+}
+
+let dir = ''
+afterEach(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true })
+  dir = ''
+})
+
+describe("Vant's icon font", () => {
+  const iconCss = resolve('node_modules/vant/es/icon/index.css')
+
+  it('loses its CDN fallback: the only address left in the stylesheet is the inline font', () => {
+    const out = hook(vantIconFont(), 'transform')({}, readFileSync(iconCss, 'utf8'), iconCss) as { code: string }
+    expect(out.code).not.toMatch(/alicdn|url\((["']?)(https?:)?\/\//)
+    expect(out.code.match(/url\(/g)).toHaveLength(1)
+    expect(out.code).toMatch(/url\(data:font\/woff2;/)
+  })
+
+  it('becomes one file of the build, named by every stylesheet that carried it inline', () => {
+    const font = Buffer.from('wOF2 font bytes')
+    const face = `@font-face{font-family:vant-icon;src:url(data:font/woff2;charset=utf-8;base64,${font.toString('base64')})format("woff2")}`
+    const bundle = {
+      'assets/index.css': { type: 'asset', fileName: 'assets/index.css', source: `.a{}${face}` },
+      'assets/login.css': { type: 'asset', fileName: 'assets/login.css', source: face },
+      'assets/index.js': { type: 'chunk', fileName: 'assets/index.js', code: 'data:font/woff2;base64,AAAA' },
+    }
+    const emitted: { name: string; source: Buffer }[] = []
+    const context = {
+      emitFile: (f: { name: string; source: Buffer }) => String(emitted.push(f)),
+      getFileName: () => 'assets/vant-icon-x1.woff2',
+    }
+    hook(vantIconFont(), 'generateBundle')(context, {}, bundle)
+    expect(emitted).toEqual([{ type: 'asset', name: 'vant-icon.woff2', source: font }])
+    expect(bundle['assets/index.css'].source).toBe('.a{}@font-face{font-family:vant-icon;src:url(vant-icon-x1.woff2)format("woff2")}')
+    expect(bundle['assets/login.css'].source).toContain('url(vant-icon-x1.woff2)')
+    expect(bundle['assets/index.js'].code).toBe('data:font/woff2;base64,AAAA')
+  })
+})
+
+describe('SVG markup for inline drawing', () => {
+  it.each([
+    ['picture.svg?markup', true],
+    ['picture.svg?import&markup', true],
+    ['picture.svg', false],
+    ['picture.svg?url', false],
+  ])('%s is given as markup: %s', (query, given) => {
+    dir = mkdtempSync(join(tmpdir(), 'svg-markup-'))
+    writeFileSync(join(dir, 'picture.svg'), '<svg viewBox="0 0 4 4">\n  <path d="M0 0h4"/>\n  <text>a b</text>\n</svg>\n')
+    const out = hook(svgMarkup(), 'load')({ addWatchFile: () => {} }, join(dir, query))
+    expect(out).toBe(given ? `export default ${JSON.stringify('<svg viewBox="0 0 4 4"><path d="M0 0h4"/><text>a b</text></svg>')}` : null)
+  })
+})
+
+describe('compressed copies of the build', () => {
+  it('sit beside the text files that shrink, never beside tiny ones or already compressed fonts', () => {
+    dir = mkdtempSync(join(tmpdir(), 'precompress-'))
+    mkdirSync(join(dir, 'assets'))
+    const script = 'export const answer = 42;\n'.repeat(200)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>'.repeat(50))
+    writeFileSync(join(dir, 'assets/app.js'), script)
+    writeFileSync(join(dir, 'assets/a.css'), 'a{}')
+    writeFileSync(join(dir, 'assets/icons.woff2'), Buffer.alloc(4096))
+    const plugin = precompress()
+    hook(plugin, 'configResolved')({}, { root: dir, build: { outDir: '.' } })
+    hook(plugin, 'closeBundle')({})
+    expect(brotliDecompressSync(readFileSync(join(dir, 'assets/app.js.br'))).toString()).toBe(script)
+    expect(gunzipSync(readFileSync(join(dir, 'assets/app.js.gz'))).toString()).toBe(script)
+    expect(existsSync(join(dir, 'index.html.br'))).toBe(true)
+    expect(['a.css.br', 'a.css.gz', 'icons.woff2.br', 'icons.woff2.gz'].filter((f) => existsSync(join(dir, 'assets', f)))).toEqual([])
+  })
+})
