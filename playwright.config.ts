@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test'
-import { chromiumArgs, findChromium } from './scripts/chromium.mjs'
+import { chromiumArgs, findChromium, PHONE } from './scripts/chromium.mjs'
 
 const executablePath = findChromium()
 if (!executablePath) {
@@ -30,15 +30,8 @@ export default defineConfig({
         // An Android phone in Chromium: touch, mobile viewport and a Chinese locale near Hangzhou.
         ...devices['Pixel 7'],
         browserName: 'chromium',
-        viewport: { width: 390, height: 844 },
-        screen: { width: 390, height: 844 },
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        permissions: ['geolocation'],
-        geolocation: { latitude: 30.27415, longitude: 120.15515 },
+        ...PHONE,
+        screen: PHONE.viewport,
       },
     },
   ],

@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
-import { chromiumArgs, findChromium } from './chromium.mjs'
+import { chromiumArgs, findChromium, PHONE } from './chromium.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
@@ -30,16 +30,6 @@ const MARKS = {
   baseline: { row: '.bench-row' },
 }
 
-const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-  permissions: ['geolocation'],
-  geolocation: { latitude: 30.27415, longitude: 120.15515 },
-}
 
 /** In the page: notes when each selector first matches (the frame after it appears) and what had loaded by then. */
 function watchMarks(marks) {

@@ -48,3 +48,15 @@ export function chromiumArgs(root = isRoot()) {
   const args = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']
   return root ? [...args, '--no-sandbox'] : args
 }
+
+/** The phone the journeys and the bench run as: touch, a mobile viewport, Chinese locale, near Hangzhou. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  permissions: ['geolocation'],
+  geolocation: { latitude: 30.27415, longitude: 120.15515 },
+}
