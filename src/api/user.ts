@@ -1,5 +1,7 @@
 // Authentication renewal and the two profiles of the logged-in driver.
-import { client, withQuery, REFRESH_TOKEN_URL } from '@/utils/request'
+import { client, withQuery } from '@/utils/request'
+
+const REFRESH_TOKEN_URL = '/system/auth/refresh-token'
 
 /** The user profile cached under `userInfo`; an empty record when the server had none. */
 export interface UserInfo {

@@ -4,6 +4,7 @@ import { platform, type HttpResponse } from '@/platform'
 import { config } from '@/config'
 import { relaunch } from '@/app/navigator'
 import { SessionStore, removeLoginInfoStorage, sessionGeneration, type SessionTokens } from '@/utils/session'
+import { fetchRefreshToken } from '@/api/user'
 
 export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'UPLOAD'
 
@@ -47,8 +48,6 @@ export class RequestFailure extends Error {
     this.envelope = envelope
   }
 }
-
-export const REFRESH_TOKEN_URL = '/system/auth/refresh-token'
 
 const LOGIN_ROUTE = '/pages/login/login'
 const RELAUNCH_DELAY = 1000
@@ -197,10 +196,7 @@ export class ServerClient {
     const generation = sessionGeneration()
     let answer: RefreshTokenAnswer | null | undefined
     try {
-      answer = await this.bareRequest<RefreshTokenAnswer | null>({
-        url: withQuery(REFRESH_TOKEN_URL, { refreshToken: SessionStore.getRefreshToken() }),
-        method: 'POST',
-      })
+      answer = await fetchRefreshToken(SessionStore.getRefreshToken())
     } catch {
       answer = undefined
     }
