@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, resolveComponent, type App } from 'vue'
 import { config } from '@/config'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
@@ -35,11 +35,13 @@ function dialog(): HTMLElement | undefined {
   return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 }
 
+// a button answers its dialog: wait (by time, not by ticks, for a busy machine) until that one has gone
 async function tap(selector: string): Promise<void> {
-  const el = dialog()?.querySelector<HTMLElement>(selector)
+  const shown = dialog()
+  const el = shown?.querySelector<HTMLElement>(selector)
   if (!el) throw new Error(`no ${selector} in the visible dialog`)
   el.click()
-  await tick()
+  await vi.waitFor(() => expect(dialog()).not.toBe(shown), { timeout: 3000 })
   await tick()
 }
 
