@@ -48,3 +48,13 @@ export function fetchUserInfo(customerType = 5): Promise<UserInfo | null> {
 export function fetchDriverProfile(): Promise<DriverProfile | null> {
   return client.request<DriverProfile | null>({ url: '/tms/user/profile/getG7Driver', method: 'GET' })
 }
+
+/** The new avatar in the multipart field "avatarFile"; the next profile answers with it. */
+export function fetchUpdateAvatar(file: Blob | File): Promise<unknown> {
+  return client.request<unknown>({ url: '/system/user/profile/update-avatar', method: 'UPLOAD', name: 'avatarFile', filePath: file })
+}
+
+/** Customer-service phones: `value` the number (may be empty), `label` its description. */
+export async function getCustomerPhone(): Promise<{ label: string; value: string }[]> {
+  return (await client.request<{ label: string; value: string }[] | null>({ url: '/system/dict-data/getCustomerPhone', method: 'GET' })) ?? []
+}
