@@ -1,10 +1,8 @@
 // The answer envelope of every /app-api call, and the refusals handlers throw.
 
-export interface Envelope<T = unknown> {
-  code: number
-  data: T
-  msg: string
-}
+import type { Envelope } from '../src/utils/wire'
+
+export type { Envelope }
 
 export const CODE = {
   ok: 0,

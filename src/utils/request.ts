@@ -1,6 +1,7 @@
 // The one client of the application server: base URL, login headers, the code/data/msg envelope,
 // the server's message on refusal, and the single-flight renewal of the access token.
 import { platform, type HttpResponse } from '@/platform'
+import type { Envelope } from '@/utils/wire'
 import { config } from '@/config'
 import { relaunch } from '@/app/navigator'
 import { SessionStore, removeLoginInfoStorage, sessionGeneration, type SessionTokens } from '@/utils/session'
@@ -26,11 +27,7 @@ export interface RequestOptions {
   timeout?: number
 }
 
-export interface Envelope<T = unknown> {
-  code: number
-  data: T
-  msg: string
-}
+export type { Envelope } from '@/utils/wire'
 
 export type FailureReason = 'refused' | 'unauthenticated' | 'http' | 'transport' | 'invalid'
 
