@@ -1,0 +1,132 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import CarNumber from './index.vue'
+import KeyBoard from './KeyBoard.vue'
+import { AREA_ROWS, PROVINCE_ROWS } from './keys'
+
+enableAutoUnmount(afterEach)
+
+// an owner screen bound two-way to the strip, as the forms bind it
+function owner(initial = '') {
+  const plate = ref(initial)
+  const w = mount(
+    defineComponent({
+      setup: () => () => h(CarNumber, { value: plate.value, 'onUpdate:value': (v: string) => (plate.value = v) }),
+    }),
+    { attachTo: document.body },
+  )
+  return { w, plate }
+}
+
+const keyboard = () => document.querySelector<HTMLElement>('.key-board')
+const key = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.key-board__key')].find((b) => (b.getAttribute('aria-label') ?? '') === label)!
+async function press(...labels: string[]) {
+  for (const label of labels) {
+    key(label).click()
+    await nextTick()
+  }
+}
+const cells = (w: ReturnType<typeof owner>['w']) => w.findAll('.car-number__cell')
+const currentCell = (w: ReturnType<typeof owner>['w']) => cells(w).findIndex((c) => c.classes('car-number__cell--current'))
+
+describe('CarNumber', () => {
+  it('types a plate through its own keyboard into the owner field', async () => {
+    const { w, plate } = owner()
+    expect(keyboard()).toBeNull()
+    expect(currentCell(w)).toBe(-1)
+    await cells(w)[0].trigger('click')
+    expect(keyboard()?.dataset.type).toBe('provinces')
+    await press('粤')
+    expect(keyboard()?.dataset.type).toBe('areas')
+    await press('B', '1', '2', '3', '4', '5')
+    expect(plate.value).toBe('粤B12345')
+    expect(currentCell(w)).toBe(6)
+    expect(cells(w)[7].text()).toBe('新能源')
+
+    await cells(w)[7].trigger('click')
+    expect(cells(w)[7].text()).toBe('')
+    await press('6')
+    expect(plate.value).toBe('粤B123456')
+    expect(currentCell(w)).toBe(7)
+  })
+
+  it('emptying a middle cell gives the owner the rest joined without a gap', async () => {
+    const { w, plate } = owner('粤B12345')
+    await cells(w)[3].trigger('click')
+    await press('删除')
+    expect(plate.value).toBe('粤B1345')
+    expect(cells(w).map((c) => c.text()).slice(0, 7)).toEqual(['粤', 'B', '1', '', '3', '4', '5'])
+    // the next key refills the cell the cursor stepped back to
+    await press('Z')
+    expect(plate.value).toBe('粤BZ345')
+  })
+
+  it('a loaded value shows with the next free cell marked, the keyboard closed', () => {
+    const { w } = owner('京A123')
+    expect(cells(w).map((c) => c.text()).join('')).toBe('京A123新能源')
+    expect(currentCell(w)).toBe(5)
+    expect(keyboard()).toBeNull()
+  })
+
+  it('an owner reset to empty empties the strip and closes the keyboard; a filled-in value keeps it open', async () => {
+    const { w, plate } = owner()
+    await cells(w)[0].trigger('click')
+    await press('粤', 'B')
+    plate.value = '沪C98765'
+    await nextTick()
+    expect(cells(w).map((c) => c.text()).slice(0, 7).join('')).toBe('沪C98765')
+    expect(keyboard()).not.toBeNull()
+    plate.value = ''
+    await nextTick()
+    expect(cells(w).every((c, i) => c.text() === (i === 7 ? '新能源' : ''))).toBe(true)
+    expect(keyboard()).toBeNull()
+    expect(currentCell(w)).toBe(0)
+  })
+
+  it('"关闭" closes the keyboard without the tap reaching the strip under it', async () => {
+    const { w, plate } = owner('粤B12')
+    await cells(w)[3].trigger('click')
+    document.querySelector<HTMLButtonElement>('.key-board__close')!.click()
+    await nextTick()
+    expect(keyboard()).toBeNull()
+    expect(currentCell(w)).toBe(3)
+    expect(plate.value).toBe('粤B12')
+  })
+
+  it('a tap on the strip beside the cells opens the province keyboard at the first cell', async () => {
+    const { w } = owner('粤B12')
+    await w.find('.car-number').trigger('click')
+    expect(currentCell(w)).toBe(0)
+    expect(keyboard()?.dataset.type).toBe('provinces')
+  })
+
+  it('raises input and change with every key', async () => {
+    const w = mount(CarNumber, { props: { value: '' }, attachTo: document.body })
+    await w.findAll('.car-number__cell')[0].trigger('click')
+    await press('粤')
+    expect(w.emitted('input')).toEqual([['粤']])
+    expect(w.emitted('update:value')).toEqual([['粤']])
+    expect(w.emitted('change')).toEqual([[['粤', '', '', '', '', '', '', '']]])
+  })
+})
+
+describe('KeyBoard keys', () => {
+  it('carry every character a valid plate may hold', () => {
+    const provinces = PROVINCE_ROWS.flat()
+    const areas = AREA_ROWS.flat()
+    for (const c of '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼') expect(provinces).toContain(c)
+    for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789挂学警港澳试超使领北南军海空外') expect(areas).toContain(c)
+  })
+
+  it('shows the delete key as an icon and raises on-delete for it', async () => {
+    const w = mount(KeyBoard, { props: { type: 'areas' } })
+    const del = w.find('.key-board__key--delete')
+    expect(del.find('svg').exists()).toBe(true)
+    await del.trigger('click')
+    await w.findAll('.key-board__key').find((b) => b.text() === 'Q')!.trigger('click')
+    expect(w.emitted('on-delete')).toHaveLength(1)
+    expect(w.emitted('on-input')).toEqual([['Q']])
+  })
+})
