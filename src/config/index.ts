@@ -53,6 +53,13 @@ export const config = {
     text('VITE_GUIDE_COVER_2', assetUrl(() => new URL('../static/images/guideCover2.svg?no-inline', import.meta.url))),
     text('VITE_GUIDE_COVER_3', assetUrl(() => new URL('../static/images/guideCover3.svg?no-inline', import.meta.url))),
   ] as readonly string[],
+  /** Avatar shown when the profile has none. */
+  defaultAvatar: text('VITE_DEFAULT_AVATAR', assetUrl(() => new URL('../static/images/default-avatar.svg?no-inline', import.meta.url))),
+  /** Cover pictures of a fuel card: the "normal" look, then the other one. */
+  fuelCardCovers: [
+    text('VITE_FUEL_CARD_COVER', assetUrl(() => new URL('../static/images/fuel-card-cover.svg?no-inline', import.meta.url))),
+    text('VITE_FUEL_CARD_COVER_OTHER', assetUrl(() => new URL('../static/images/fuel-card-cover-other.svg?no-inline', import.meta.url))),
+  ] as readonly string[],
   filingNumber: text('VITE_FILING_NUMBER', '浙ICP备00000000号-1A'),
   filingLookupUrl: text('VITE_FILING_LOOKUP_URL', 'https://beian.miit.gov.cn/'),
   appStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
