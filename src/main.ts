@@ -3,8 +3,12 @@ import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { startApp } from '@/app/startup'
 import { interceptBackKey } from '@/app/navigator'
+import { setEntryScreen } from '@/app/routes'
+// the entry screen ships with the main script: fetching its chunk after start-up costs a round trip
+import Home from '@/pages/home/home.vue'
 
 async function main(): Promise<void> {
+  setEntryScreen(Home)
   // resolves once the protected store is read into memory, so synchronous reads hold from here on
   installPlatform(await createWebPlatform({ interceptBackKey }))
   await startApp('#app')

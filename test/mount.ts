@@ -23,6 +23,7 @@ import {
   topScreen,
 } from '@/app/navigator'
 import { clearProvidedScreens, findRoute, provideScreen, routes } from '@/app/routes'
+import type { RouteUrl } from '@/app/routeUrl'
 import { emit, isPending, scrollerOf, setRefreshing, type Screen } from '@/app/screen'
 import { registerAppComponents } from '@/app/startup'
 import { showTabBar } from '@/app/tabBar'
@@ -104,7 +105,7 @@ export async function mountShell(url?: string): Promise<Shell> {
     await startNavigator()
   } else {
     captureBackKey()
-    await relaunch(url)
+    await relaunch(url as RouteUrl)
   }
   await settle()
 
@@ -132,9 +133,10 @@ export async function mountShell(url?: string): Promise<Shell> {
     topScreen: top,
     route: currentRoute,
     stackPaths: () => stack.map((s) => `/${s.route.path}`),
-    push: (url) => after(push(url)),
+    // the harness opens what a test names, known or not: the navigator checks it at run time
+    push: (url) => after(push(url as RouteUrl)),
     back: (delta) => after(back(delta)),
-    relaunch: (url) => after(relaunch(url)),
+    relaunch: (url) => after(relaunch(url as RouteUrl)),
     async backKey() {
       // with no entry of ours on top, a real browser would leave the page instead
       if (!backKeyArmed()) throw new Error('the back button would leave the app here')

@@ -5,6 +5,7 @@ import { blankScreens, mountShell, type Shell } from '../../test/mount'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 import { back, interceptBackKey, push, relaunch, replace, switchTab } from './navigator'
 import { provideScreen } from './routes'
+import type { RouteUrl } from './routeUrl'
 
 const HOME = '/pages/home/home'
 const MINE = '/pages/mine/mine'
@@ -193,10 +194,10 @@ describe('switchTab', () => {
 
 describe('a url that is not a route of the table', () => {
   it.each([
-    ['push', () => push('/pages/nowhere/nowhere')],
-    ['replace', () => replace('/pages/nowhere/nowhere?id=1')],
-    ['relaunch', () => relaunch('/pages/nowhere/nowhere')],
-    ['switchTab', () => switchTab('/pages/nowhere/nowhere')],
+    ['push', () => push('/pages/nowhere/nowhere' as RouteUrl)],
+    ['replace', () => replace('/pages/nowhere/nowhere?id=1' as RouteUrl)],
+    ['relaunch', () => relaunch('/pages/nowhere/nowhere' as RouteUrl)],
+    ['switchTab', () => switchTab('/pages/nowhere/nowhere' as RouteUrl)],
     ['switchTab to a screen that is not a tab', () => switchTab(DETAIL)],
     ['push of a tab screen', () => push(MINE)],
     ['replace by a tab screen', () => replace(MINE)],

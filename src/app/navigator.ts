@@ -3,6 +3,7 @@
 import { computed, shallowReactive, shallowReadonly } from 'vue'
 import { platform } from '@/platform'
 import { ENTRY_ROUTE, findRoute, type RouteDef } from './routes'
+import { parseRouteUrl, type RouteUrl } from './routeUrl'
 import { close, conceal, createScreen, reveal, type Query, type Screen } from './screen'
 
 export type { Screen } from './screen'
@@ -122,7 +123,7 @@ function openOnTop(target: Target): void {
 }
 
 /** Opens a screen on top of the current one. */
-export async function push(url: string): Promise<void> {
+export async function push(url: RouteUrl): Promise<void> {
   const target = resolveNonTab(url, 'push')
   if (!target) return
   const below = top()
@@ -131,7 +132,7 @@ export async function push(url: string): Promise<void> {
 }
 
 /** Closes the current screen and opens another in its place. */
-export async function replace(url: string): Promise<void> {
+export async function replace(url: RouteUrl): Promise<void> {
   const target = resolveNonTab(url, 'replace')
   if (!target) return
   const current = navStack.pop()
@@ -140,7 +141,7 @@ export async function replace(url: string): Promise<void> {
 }
 
 /** Closes every screen, the covered tab included, and opens one alone. */
-export async function relaunch(url: string): Promise<void> {
+export async function relaunch(url: RouteUrl): Promise<void> {
   const target = resolve(url, 'relaunch')
   if (!target) return
   closeAboveBottom()
@@ -151,7 +152,7 @@ export async function relaunch(url: string): Promise<void> {
 }
 
 /** Shows one of the two tab screens, closing every other screen. */
-export async function switchTab(url: string): Promise<void> {
+export async function switchTab(url: RouteUrl): Promise<void> {
   const target = resolve(url, 'switchTab')
   if (!target) return
   if (!target.route.isTabBar) return void console.warn(`[navigator] switchTab: ${url} is not a tab`)
@@ -276,11 +277,11 @@ export function systemBack(): boolean {
 }
 
 /** The route named by the URL hash, if it is one of ours. */
-export function urlRoute(): string | undefined {
+export function urlRoute(): RouteUrl | undefined {
   const hash = location.hash.replace(/^#/, '')
   const at = hash.indexOf('?')
   const path = decode(at < 0 ? hash : hash.slice(0, at))
-  return path && findRoute(path) ? path + (at < 0 ? '' : hash.slice(at)) : undefined
+  return parseRouteUrl(path + (at < 0 ? '' : hash.slice(at)))
 }
 
 /** Opens the screen named in the URL (a reload keeps the driver there) or `entry`, and takes the back key. */

@@ -1,14 +1,14 @@
-// Every screen of the app, declared once. A screen appears by adding pages/<route>.vue; until
-// then its route shows the placeholder.
+// Every screen of the app, declared once, as data: each route's screen is a lazy loader. A screen
+// appears by adding pages/<route>.vue; until then its route shows the placeholder.
 import type { Component } from 'vue'
 
 export type BarStyle = 'default' | 'custom'
 
 export type ScreenLoader = () => Promise<Component | { default: Component }>
 
-export interface RouteDef {
+export interface RouteDef<P extends string = string> {
   /** Without leading slash: 'pages/home/home'. */
-  path: string
+  path: P
   /** Window title; empty when the screen titles itself. */
   title: string
   /** default: the shell draws a plain bar with title and back arrow; custom: the screen draws its own. */
@@ -19,27 +19,24 @@ export interface RouteDef {
   load: ScreenLoader
 }
 
-// screens only: a screen's own components travel in its chunk
+// screens only: a screen's own components travel in its chunk; main.ts puts the entry screen in place
 const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**', '!../pages/home/home.vue'])
-// the entry screen ships with the main script: fetching its chunk after start-up costs a round trip
-const entryFiles = import.meta.glob<{ default: Component }>('../pages/home/home.vue', { eager: true })
 const placeholder: ScreenLoader = () => import('./Placeholder.vue')
 
-// Screens put in place at run time (the test harness mounts a screen under test this way).
+// Screens put in place at run time: the entry screen from main.ts, a screen under test from the harness.
 const provided = new Map<string, ScreenLoader>()
+const entryScreen = new Map<string, ScreenLoader>()
 
 function loaderOf(path: string): ScreenLoader {
   return () => {
-    const entry = entryFiles[`../${path}.vue`]
-    if (entry && !provided.has(path)) return Promise.resolve(entry)
-    const own = provided.get(path) ?? pageFiles[`../${path}.vue`] ?? placeholder
+    const own = provided.get(path) ?? entryScreen.get(path) ?? pageFiles[`../${path}.vue`] ?? placeholder
     return own()
   }
 }
 
 type Flag = 'pullDown' | 'isQuit' | 'isTabBar'
 
-function route(path: string, title: string, bar: BarStyle, ...flags: Flag[]): RouteDef {
+function route<P extends string>(path: P, title: string, bar: BarStyle, ...flags: Flag[]): RouteDef<P> {
   return {
     path,
     title,
@@ -51,7 +48,7 @@ function route(path: string, title: string, bar: BarStyle, ...flags: Flag[]): Ro
   }
 }
 
-export const routes: readonly RouteDef[] = [
+export const routes = [
   route('pages/home/home', '首页', 'custom', 'pullDown', 'isQuit', 'isTabBar'),
   route('pages/login/login', '登录', 'custom'),
   route('pages/pwd/reset/reset', '重置密码', 'custom'),
@@ -91,16 +88,31 @@ export const routes: readonly RouteDef[] = [
   route('pages/park/paulin/paulin', '上传篷布', 'custom'),
   route('pages/scan/take/take', '扫码接单', 'custom'),
   route('pages/scan/goods/goods', '货源', 'custom'),
-]
+] as const
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+/** A route's path without its leading slash: 'pages/home/home'. */
+export type RouteName = (typeof routes)[number]['path']
+/** A route's address: '/pages/home/home'. */
+export type RoutePath = `/${RouteName}`
+
+const byPath = new Map<string, RouteDef>(routes.map((r) => [r.path, r]))
 
 /** The route of a path, with or without its leading slash. */
 export function findRoute(path: string): RouteDef | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
 }
 
-export const ENTRY_ROUTE = '/pages/home/home'
+/** Whether a text from outside (a banner link) names one of our routes. */
+export function isRoutePath(path: string): path is RoutePath {
+  return path.startsWith('/') && byPath.has(path.slice(1))
+}
+
+export const ENTRY_ROUTE: RoutePath = '/pages/home/home'
+
+/** Puts the entry screen's component in place, so that it ships in the main script. */
+export function setEntryScreen(screen: Component): void {
+  entryScreen.set(ENTRY_ROUTE.slice(1), async () => screen)
+}
 
 /** Puts a component at a route instead of its screen file; `undefined` takes it away again. */
 export function provideScreen(path: string, screen: Component | undefined): void {

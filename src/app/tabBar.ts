@@ -1,5 +1,6 @@
 // The two-tab bar: its look, its tabs and whether screens have hidden it.
 import { ref } from 'vue'
+import type { RouteName } from './routes'
 // the icons' markup, drawn inline: an <img> of an SVG costs a document of its own on a slow phone
 import home from '@/static/images/home.svg?markup'
 import selectHome from '@/static/images/selectHome.svg?markup'
@@ -8,7 +9,7 @@ import selectMine from '@/static/images/selectMine.svg?markup'
 
 export interface TabItem {
   /** Route path without leading slash. */
-  pagePath: string
+  pagePath: RouteName
   text: string
   /** SVG markup of the icon, and of the selected one. */
   iconPath: string
