@@ -14,14 +14,13 @@ import {
   type PageQuery,
   type PageStatus,
 } from './paging'
-
-const lifecycle = vi.hoisted(() => ({ stopPullDownRefresh: vi.fn() }))
-vi.mock('@/app/lifecycle', () => lifecycle)
+import { RequestFailure } from './request'
 
 let p: TestPlatform
+const stopPullDown = vi.fn()
 beforeEach(() => {
   p = useTestPlatform()
-  lifecycle.stopPullDownRefresh.mockClear()
+  stopPullDown.mockClear()
 })
 
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ id: from + i }))
@@ -121,7 +120,7 @@ describe('loadPage', () => {
     expect(s.list.map((r) => r.id)).toEqual([0, 1, 2, 3, 4, 5, 6])
     expect(s.hasMore).toBe(false)
     expect(p.toasts).toEqual([])
-    expect(lifecycle.stopPullDownRefresh).not.toHaveBeenCalled()
+    expect(stopPullDown).not.toHaveBeenCalled()
   })
 
   it('a failed fetch changes nothing, and the next attempt asks for the same page', async () => {
@@ -129,7 +128,7 @@ describe('loadPage', () => {
     const owner = { pageStatus: 'init' as PageStatus }
     const f = controlledFetcher()
     const attempt = loadPage(s, f.fetchPage, { owner })
-    f.pending[0].reject(new Error('refused'))
+    f.pending[0].reject(new RequestFailure('refused'))
     expect(await attempt).toBe('failed')
     expect({ ...s, owner: owner.pageStatus }).toMatchObject({ pageNo: 1, loading: false, list: [], owner: 'init' })
     const retry = loadPage(s, f.fetchPage)
@@ -195,25 +194,25 @@ describe('refreshList', () => {
     const s = createListState<{ id: number }>()
     applyPageAnswer(s, { list: rows(0, 10), total: 30 }, 1)
     const f = controlledFetcher()
-    const refresh = refreshList(s, f.fetchPage)
+    const refresh = refreshList(s, f.fetchPage, stopPullDown)
     expect({ ...s }).toMatchObject({ hasMore: false, loading: false, pageNo: 1, total: 1, list: [] })
-    expect(lifecycle.stopPullDownRefresh).not.toHaveBeenCalled()
+    expect(stopPullDown).not.toHaveBeenCalled()
     f.pending[0].resolve({ list: rows(50, 10), total: 12 })
     expect(await refresh).toBe('loaded')
     expect(f.queries).toEqual([{ pageNo: 1, pageSize: 10 }])
     expect(s.list.map((r) => r.id)).toEqual(rows(50, 10).map((r) => r.id))
     expect(s.hasMore).toBe(true)
-    expect(lifecycle.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(stopPullDown).toHaveBeenCalledTimes(1)
     expect(p.toasts).toEqual([{ title: '刷新成功', icon: 'none' }])
   })
 
   it('a failed refresh only stops the pull-down', async () => {
     const s = createListState<{ id: number }>()
     const f = controlledFetcher()
-    const refresh = refreshList(s, f.fetchPage)
-    f.pending[0].reject(new Error('refused'))
+    const refresh = refreshList(s, f.fetchPage, stopPullDown)
+    f.pending[0].reject(new RequestFailure('refused'))
     expect(await refresh).toBe('failed')
-    expect(lifecycle.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(stopPullDown).toHaveBeenCalledTimes(1)
     expect(p.toasts).toEqual([])
   })
 
@@ -222,7 +221,7 @@ describe('refreshList', () => {
     applyPageAnswer(s, { list: rows(0, 10), total: 30 }, 1)
     const f = controlledFetcher()
     const oldPage = loadNextPage(s, f.fetchPage)
-    const refresh = refreshList(s, f.fetchPage)
+    const refresh = refreshList(s, f.fetchPage, stopPullDown)
     f.pending[1].resolve({ list: rows(0, 10), total: 30 })
     f.pending[0].resolve({ list: rows(10, 10), total: 30 })
     expect(await oldPage).toBe('skipped')
@@ -235,12 +234,12 @@ describe('refreshList', () => {
   it('a pull-down overtaken by another reset still stops spinning, without a toast', async () => {
     const s = createListState<{ id: number }>()
     const f = controlledFetcher()
-    const pulled = refreshList(s, f.fetchPage)
+    const pulled = refreshList(s, f.fetchPage, stopPullDown)
     resetListState(s)
     const reload = loadPage(s, f.fetchPage)
     f.pending[0].resolve({ list: rows(0, 1), total: 1 })
     expect(await pulled).toBe('skipped')
-    expect(lifecycle.stopPullDownRefresh).toHaveBeenCalledTimes(1)
+    expect(stopPullDown).toHaveBeenCalledTimes(1)
     f.pending[1].resolve({ list: rows(0, 1), total: 1 })
     await reload
     expect(s.list).toHaveLength(1)

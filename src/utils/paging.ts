@@ -2,7 +2,7 @@
 // appended as they arrive, reset on pull-down, and answers kept on the list that asked.
 import { reactive, toRaw } from 'vue'
 import { platform } from '@/platform'
-import { stopPullDownRefresh } from '@/app/lifecycle'
+import { logUnexpected } from '@/utils/errors'
 
 export type PageStatus = 'init' | 'empty' | 'error' | 'normal'
 
@@ -36,8 +36,8 @@ export type LoadOutcome = 'loaded' | 'failed' | 'skipped'
 export interface LoadOptions {
   /** The screen state whose `pageStatus` becomes "normal" when a page arrives. */
   owner?: { pageStatus: PageStatus }
-  /** Started by the pull-down: its end stops the animation, with "刷新成功" on success. */
-  pullDown?: boolean
+  /** Started by the pull-down: stops that screen's animation when the answer is in, with "刷新成功" on success. */
+  pullDown?: () => void
 }
 
 /** A reactive list state; `extra` adds a tab's own fields (title, filters) or overrides the start values. */
@@ -91,14 +91,14 @@ export function resetListState<T>(state: ListState<T>): void {
 }
 
 /** Ends a pull-down: the animation always stops, the toast only after a successful answer. */
-export function endPullDown(success: boolean): void {
-  stopPullDownRefresh()
+export function endPullDown(stop: () => void, success: boolean): void {
+  stop()
   if (success) platform.feedback.showToast({ title: '刷新成功', icon: 'none' })
 }
 
 // An answer for pages that a reset has thrown away; a pull-down it began must still stop spinning.
 function dropStale(options: LoadOptions): LoadOutcome {
-  if (options.pullDown) stopPullDownRefresh()
+  options.pullDown?.()
   return 'skipped'
 }
 
@@ -115,17 +115,18 @@ export async function loadPage<T>(state: ListState<T>, fetchPage: PageFetcher<T>
   let answer: PageAnswer<T> | null | undefined
   try {
     answer = await fetchPage({ pageNo, pageSize: state.pageSize })
-  } catch {
+  } catch (error) {
+    logUnexpected(error)
     if (t.generation !== generation) return dropStale(options)
     t.pending = false
-    if (options.pullDown) endPullDown(false)
+    if (options.pullDown) endPullDown(options.pullDown, false)
     return 'failed'
   }
   if (t.generation !== generation) return dropStale(options)
   t.pending = false
   applyPageAnswer(state, answer, pageNo)
   if (options.owner) options.owner.pageStatus = 'normal'
-  if (options.pullDown) endPullDown(true)
+  if (options.pullDown) endPullDown(options.pullDown, true)
   return 'loaded'
 }
 
@@ -141,8 +142,13 @@ export function loadIfUnloaded<T>(state: ListState<T>, fetchPage: PageFetcher<T>
   return loadPage(state, fetchPage, options)
 }
 
-/** Pull-down refresh: reset the list, fetch the first page, then end the pull-down. */
-export function refreshList<T>(state: ListState<T>, fetchPage: PageFetcher<T>, options: Omit<LoadOptions, 'pullDown'> = {}): Promise<LoadOutcome> {
+/** Pull-down refresh: reset the list, fetch the first page, then end the pull-down with `stop`. */
+export function refreshList<T>(
+  state: ListState<T>,
+  fetchPage: PageFetcher<T>,
+  stop: () => void,
+  options: Omit<LoadOptions, 'pullDown'> = {},
+): Promise<LoadOutcome> {
   resetListState(state)
-  return loadPage(state, fetchPage, { ...options, pullDown: true })
+  return loadPage(state, fetchPage, { ...options, pullDown: stop })
 }
