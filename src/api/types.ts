@@ -134,3 +134,31 @@ export interface SignBody {
   /** true: goods complete; false: damaged goods reported. */
   completeSign: boolean
 }
+
+export type ReturnBillId = number | string
+
+/** The electronic return bill of a waybill; 10 to confirm, 20 generated, 30 being signed, 40 completed. */
+export interface ReturnBill {
+  id?: ReturnBillId
+  returnBillNo?: string
+  returnBillStatus?: number
+  /** 1 when a fee is charged. */
+  chargeFlag?: Flag
+  /** 10 to pay, 20 paid, 30 refunded. */
+  payStatus?: number
+  /** The fee in yuan. */
+  chargeAmt?: number | string
+  /** Set once the driver has signed. */
+  handSignUrl?: string
+  signRemark?: string
+}
+
+/** The payment record of a return bill. */
+export interface PayRecord {
+  chargeAmt?: number | string
+  payStatus?: number
+  /** Epoch milliseconds. */
+  payTime?: number
+  /** The payment order id. */
+  payId?: number | string
+}

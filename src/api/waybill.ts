@@ -1,11 +1,14 @@
 // Waybill service group: one server call per function.
-import { client } from '@/utils/request'
+import { client, withQuery } from '@/utils/request'
 import type {
   AttachmentSet,
   AttachmentSubmission,
   PageResult,
+  PayRecord,
   ProductEntry,
   RejectAssignBody,
+  ReturnBill,
+  ReturnBillId,
   RoutePoint,
   SignBody,
   Waybill,
@@ -71,4 +74,45 @@ export function fetchFillActualQty(productList: ProductEntry[]): Promise<void> {
 
 export function fetchSign(body: SignBody): Promise<void> {
   return client.request<void>({ url: '/tms/waybill-return-bill/handSign', method: 'POST', data: body })
+}
+
+/** Yard check-in; `supplierWeight` is the weighed weight, empty text when none was asked. */
+export function fetchWaybillReport(id: WaybillId, supplierWeight: string): Promise<void> {
+  return client.request<void>({
+    url: withQuery('/tms/app/waybill/report', { id, supplierWeight }),
+    method: 'POST',
+  })
+}
+
+/** Generates the waybill's electronic return bill. */
+export function fetchReturnBillCreate(waybillId: WaybillId): Promise<ReturnBill> {
+  return client.request<ReturnBill>({
+    url: `/tms/waybill-return-bill/create/${encodeURIComponent(String(waybillId))}`,
+    method: 'PUT',
+  })
+}
+
+/** The waybill's return bill, or empty when it has none. */
+export function fetchReturnBillGet(waybillId: WaybillId): Promise<ReturnBill | null | undefined> {
+  return client.request<ReturnBill | null | undefined>({
+    url: `/tms/waybill-return-bill/getByWaybill/${encodeURIComponent(String(waybillId))}`,
+    method: 'GET',
+  })
+}
+
+/** The payment record of a return bill. */
+export function fetchReturnBillPay(returnBillId: ReturnBillId): Promise<PayRecord> {
+  return client.request<PayRecord>({
+    url: `/tms/waybill-return-bill/get/${encodeURIComponent(String(returnBillId))}`,
+    method: 'GET',
+  })
+}
+
+/** The address of the return bill's PDF document. */
+export function fetchAgreementUrlByWaybillId(waybillId: WaybillId): Promise<string> {
+  return client.request<string>({
+    url: '/tms/waybill-return-bill/getAgreementUrlByWaybillId',
+    method: 'GET',
+    data: { waybillId },
+  })
 }
