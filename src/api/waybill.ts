@@ -116,3 +116,94 @@ export function fetchAgreementUrlByWaybillId(waybillId: WaybillId): Promise<stri
     data: { waybillId },
   })
 }
+
+/** Vehicles waiting at the factory; the id in the query stays empty. */
+export function fetchReportCount(): Promise<number> {
+  return client.request<number>({ url: '/tms/app/waybill/reportCount?id=', method: 'POST' })
+}
+
+/** Factory check-in; `supplierWeight` is empty text for a waybill that needs none. */
+export function fetchWaybillReport(id: WaybillId, supplierWeight: string): Promise<void> {
+  return client.request<void>({ url: withQuery('/tms/app/waybill/report', { id, supplierWeight }), method: 'POST' })
+}
+
+/** A weighing without a waybill. */
+export interface NoWaybillInfo {
+  carNo: string
+  driverName: string
+  driverPhone: string
+  /** "销售" or "采购". */
+  cmaterialName: string
+  remark: string
+  /** 10 sales, 20 purchase; empty until chosen. */
+  businessType: number | ''
+}
+
+export function fetchCreateNoWaybill(body: NoWaybillInfo): Promise<void> {
+  return client.request<void>({ url: '/tms/weighbridge/create', method: 'POST', data: body })
+}
+
+/** A weighbridge record. */
+export interface WeightRecord {
+  id?: number | string
+  carNo?: string
+  /** 10 weighed without a waybill, 20 for a waybill. */
+  transportType?: number
+  /** The weighbridge ticket number. */
+  transportId?: string
+  /** ms since the epoch */
+  createTime?: number
+  driverName?: string
+  driverPhone?: string
+  businessType?: number | string
+  remark?: string
+}
+
+export interface WeightListQuery {
+  pageNo: number
+  pageSize: number
+  transportId: string
+  /** One day as ["YYYY-MM-DD 00:00:00"], or empty text for any day. */
+  createTime: readonly string[] | ''
+}
+
+export function fetchWaybillWeightList(query: WeightListQuery): Promise<PageResult<WeightRecord>> {
+  return client.request<PageResult<WeightRecord>>({ url: '/tms/weighbridge/page', method: 'GET', data: query })
+}
+
+/** A load offered through a QR code; amounts in yuan. */
+export interface OnlineWaybill {
+  id?: number | string
+  waybillAmt?: number | string
+  prepaymentAmt?: number | string
+  arriveAmt?: number | string
+  accountAmt?: number | string
+  oilAmt?: number | string | null
+  orderTmsId?: number | string
+}
+
+/** The logistics order behind an online waybill; `order` is what the route widget shows. */
+export interface LogisticsOrder {
+  productList?: { productName?: string }[]
+  order?: Record<string, unknown>
+}
+
+export function fetchQrcodeWaybill(id: WaybillId): Promise<OnlineWaybill> {
+  return client.request<OnlineWaybill>({ url: withQuery('/tms/waybill-online/getQrcode', { id }), method: 'GET' })
+}
+
+export function fetchLogisticsOrder(id: WaybillId): Promise<LogisticsOrder> {
+  return client.request<LogisticsOrder>({ url: withQuery('/oms/order-tms/get', { id }), method: 'GET' })
+}
+
+export interface AssignQrcodeBody {
+  id: WaybillId
+  carId: number | string
+  carNo: string
+  stowage: number | string
+  verFlag: true
+}
+
+export function fetchAssignWaybillQrcode(body: AssignQrcodeBody): Promise<void> {
+  return client.request<void>({ url: '/tms/waybill-online/assignWaybillQrcode', method: 'POST', data: body })
+}
