@@ -1,9 +1,8 @@
-import { beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { ok } from '../../test/fakeServer'
 import { fetchBannerList } from './banner'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
 let p: TestPlatform
 

@@ -1,10 +1,9 @@
-import { beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { ok } from '../../test/fakeServer'
 import { config } from '@/config'
 import { fetchDictDataTypeList } from './system'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
 let p: TestPlatform
 

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { ok } from '../../test/fakeServer'
 import { SessionStore } from '@/utils/session'
 import { fetchOSSUrl, uploadFile } from './upload'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
 let p: TestPlatform
 

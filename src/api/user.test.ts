@@ -1,10 +1,9 @@
-import { beforeEach, expect, it, vi } from 'vitest'
+import { beforeEach, expect, it } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { fail } from '../../test/fakeServer'
 import { SessionStore } from '@/utils/session'
 import { fetchRefreshToken } from './user'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
 let p: TestPlatform
 

@@ -12,7 +12,6 @@ import {
   removeLoginInfoStorage,
 } from './session'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
 let p: TestPlatform
 

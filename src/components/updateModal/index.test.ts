@@ -6,7 +6,6 @@ import { config } from '@/config'
 import type { DownloadRequest, DownloadResult, OsName } from '@/platform/types'
 import UpDateModal from './index.vue'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
 const RELEASE_ROUTE = `GET ${config.versionsPath}`
 const PACKAGE = 'https://cdn.example.com/app/chiyuantong-1.9.1.apk'
