@@ -21,7 +21,9 @@ import type {
   Platform,
   Position,
   ToastOptions,
+  DocumentOptions,
 } from '@/platform/types'
+import { CancelledError } from '@/platform/types'
 import { installPlatform } from '@/platform'
 import { FakeServer } from './fakeServer'
 
@@ -69,7 +71,11 @@ export interface TestPlatform extends Platform {
   locationPermission: LocationPermission
   /** Every query of the location kind, in order. */
   locationQueries: { op: 'permissionState' | 'requestPermission' | 'getCurrentPosition'; timeout?: number }[]
+  /** Answers for the next chooseImage calls, used in order; when empty the picker is cancelled. */
   chosenImages: ChosenImage[][]
+  imageRequests: { count?: number; sourceType?: ('camera' | 'album')[] }[]
+  previews: { urls: string[]; current?: number }[]
+  openedDocuments: { file: Blob; fileType?: string; options?: DocumentOptions }[]
   /** Answers for the next code scans, used in order; when empty a scan is cancelled. */
   scannedTexts: string[]
   scans: { onlyFromCamera?: boolean }[]
@@ -119,6 +125,9 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
     locationPermission: 'granted',
     locationQueries: [],
     chosenImages: [],
+    imageRequests: [],
+    previews: [],
+    openedDocuments: [],
     scannedTexts: [],
     scans: [],
     openedPlaces: [],
@@ -180,6 +189,18 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
       },
     },
     map: { openLocation: (place) => void p.openedPlaces.push(place) },
+    media: {
+      async chooseImage(options) {
+        p.imageRequests.push(options)
+        const next = p.chosenImages.shift()
+        if (!next) throw new CancelledError('picture picker cancelled')
+        return next
+      },
+      previewImage: (options) => void p.previews.push(options),
+      async openDocument(file, fileType, options) {
+        p.openedDocuments.push({ file, fileType, options })
+      },
+    },
     location: {
       async permissionState() {
         p.locationQueries.push({ op: 'permissionState' })

@@ -173,17 +173,39 @@ export interface PhoneService {
 
 // ---- kinds implemented by the screens that first use them ------------------------
 
+/** Rejected by a picker, scanner, pad or payment when the driver backs out of it. */
+export class CancelledError extends Error {
+  constructor(message = 'cancelled') {
+    super(message)
+    this.name = 'AbortError'
+  }
+}
+
+/** True for a driver's cancel (picker, scanner, payment), as opposed to a failure. */
+export function isCancelled(err: unknown): boolean {
+  return err instanceof Error && err.name === 'AbortError'
+}
+
 export interface ChosenImage {
-  file: File
+  file: File // JPEG, compressed
   size: number // bytes after compression
   /** Object URL for previews; release it with URL.revokeObjectURL when done. */
   path: string
 }
 
+export interface DocumentOptions {
+  /** Share and save actions in the viewer. */
+  showMenu?: boolean
+  /** Name the shared or saved file gets, "运单合同.pdf". */
+  fileName?: string
+}
+
 export interface MediaService {
+  /** Rejects with a CancelledError when the driver closes the picker without choosing. */
   chooseImage(options: { count?: number; sourceType?: ('camera' | 'album')[] }): Promise<ChosenImage[]>
   previewImage(options: { urls: string[]; current?: number }): void
-  openDocument(file: Blob, fileType?: string): Promise<void>
+  /** Shows the document full-screen; resolves once it is on screen, rejects when it cannot be read. */
+  openDocument(file: Blob, fileType?: string, options?: DocumentOptions): Promise<void>
   saveImageToAlbum?(file: Blob): Promise<void>
 }
 

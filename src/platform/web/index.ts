@@ -5,6 +5,7 @@ import { createWebFeedback, type BackKeyInterceptor } from './feedback'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebMap } from './map'
+import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
 import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
@@ -43,5 +44,6 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     location: createWebLocation(),
     scanner: createWebScanner({ permissions, interceptBackKey: options.interceptBackKey }),
     map: createWebMap(),
+    media: createWebMedia({ interceptBackKey: options.interceptBackKey }),
   }
 }

@@ -1,0 +1,110 @@
+// The in-app PDF viewer: loaded only when a document opens (pdf.js is large), its worker from our own build.
+import { createApp, h, reactive } from 'vue'
+import type { DocumentOptions } from '../types'
+import type { BackKeyInterceptor } from './feedback'
+import DocumentView from './DocumentView.vue'
+
+/** The part of a pdf.js document the viewer uses. */
+export interface PdfDocument {
+  numPages: number
+  getPage(n: number): Promise<PdfPage>
+  destroy(): Promise<void>
+}
+
+export interface PdfPage {
+  getViewport(o: { scale: number }): { width: number; height: number }
+  render(o: { canvas: HTMLCanvasElement; canvasContext: CanvasRenderingContext2D; viewport: unknown }): { promise: Promise<void> }
+  cleanup(): void
+}
+
+export type PdfLoader = (data: Uint8Array) => Promise<PdfDocument>
+
+let pdfjs: Promise<typeof import('pdfjs-dist/legacy/build/pdf.mjs')> | null = null
+
+// the legacy build reads on the older WebViews drivers' phones still run
+const loadPdfJs: PdfLoader = async (data) => {
+  pdfjs ??= Promise.all([
+    import('pdfjs-dist/legacy/build/pdf.mjs'),
+    import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'),
+  ]).then(([lib, worker]) => {
+    lib.GlobalWorkerOptions.workerSrc = worker.default
+    return lib
+  })
+  pdfjs.catch(() => (pdfjs = null))
+  const lib = await pdfjs
+  // no font or colour-map downloads: everything the viewer needs ships with the build
+  const doc = await lib.getDocument({ data, isEvalSupported: false, useSystemFonts: true }).promise
+  return doc as unknown as PdfDocument
+}
+
+export interface ViewerOptions extends DocumentOptions {
+  interceptBackKey?: BackKeyInterceptor
+  loadPdf?: PdfLoader
+}
+
+export const DEFAULT_FILE_NAME = '文件.pdf'
+
+/** Shares the file itself where the browser can; false where it cannot share files. */
+export function canShareFile(file: File): boolean {
+  return typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })
+}
+
+function download(file: File): void {
+  const href = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = href
+  link.download = file.name
+  link.style.display = 'none'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  // the browser reads the file after the click returns
+  setTimeout(() => URL.revokeObjectURL(href), 60000)
+}
+
+/**
+ * Shows the PDF full-screen over the app; resolves once it is on screen (the pages keep rendering),
+ * rejects (and shows nothing) when the file is not a readable PDF.
+ */
+export async function openPdfViewer(blob: Blob, options: ViewerOptions = {}): Promise<void> {
+  const fileName = options.fileName || DEFAULT_FILE_NAME
+  const file = blob instanceof File && blob.name === fileName ? blob : new File([blob], fileName, { type: 'application/pdf' })
+  const doc = await (options.loadPdf ?? loadPdfJs)(new Uint8Array(await blob.arrayBuffer()))
+
+  const state = reactive({ notice: '' })
+  const host = document.body.appendChild(document.createElement('div'))
+  let closed = false
+  const close = () => {
+    if (closed) return
+    closed = true
+    releaseBackKey()
+    app.unmount()
+    host.remove()
+    void doc.destroy().catch(() => {})
+  }
+  const share = async () => {
+    try {
+      await navigator.share({ files: [file], title: fileName })
+    } catch (err) {
+      // the driver closing the share sheet is no failure
+      if ((err as Error)?.name === 'AbortError') return
+      console.error('[document] share failed', err)
+      state.notice = '分享失败，请使用保存'
+    }
+  }
+  const app = createApp({
+    render: () =>
+      h(DocumentView, {
+        doc,
+        title: fileName,
+        showMenu: options.showMenu !== false,
+        canShare: canShareFile(file),
+        notice: state.notice,
+        onClose: close,
+        onShare: () => void share(),
+        onSave: () => download(file),
+      }),
+  })
+  app.mount(host)
+  const releaseBackKey = options.interceptBackKey?.(close) ?? (() => {})
+}
