@@ -76,14 +76,6 @@ export function fetchSign(body: SignBody): Promise<void> {
   return client.request<void>({ url: '/tms/waybill-return-bill/handSign', method: 'POST', data: body })
 }
 
-/** Yard check-in; `supplierWeight` is the weighed weight, empty text when none was asked. */
-export function fetchWaybillReport(id: WaybillId, supplierWeight: string): Promise<void> {
-  return client.request<void>({
-    url: withQuery('/tms/app/waybill/report', { id, supplierWeight }),
-    method: 'POST',
-  })
-}
-
 /** Generates the waybill's electronic return bill. */
 export function fetchReturnBillCreate(waybillId: WaybillId): Promise<ReturnBill> {
   return client.request<ReturnBill>({
