@@ -2,7 +2,6 @@
 import { installPlatform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import { startApp } from '@/app/startup'
-import { interceptBackKey } from '@/app/navigator'
 import { setEntryScreen } from '@/app/routes'
 // the entry screen ships with the main script: fetching its chunk after start-up costs a round trip
 import Home from '@/pages/home/home.vue'
@@ -10,7 +9,7 @@ import Home from '@/pages/home/home.vue'
 async function main(): Promise<void> {
   setEntryScreen(Home)
   // resolves once the protected store is read into memory, so synchronous reads hold from here on
-  installPlatform(await createWebPlatform({ interceptBackKey }))
+  installPlatform(await createWebPlatform())
   await startApp('#app')
 }
 

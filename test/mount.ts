@@ -24,6 +24,8 @@ import {
 } from '@/app/navigator'
 import { clearProvidedScreens, findRoute, provideScreen, routes } from '@/app/routes'
 import type { RouteUrl } from '@/app/routeUrl'
+import { platform } from '@/platform'
+import type { TestNavigation } from './platform'
 import { emit, isPending, scrollerOf, setRefreshing, type Screen } from '@/app/screen'
 import { registerAppComponents } from '@/app/startup'
 import { showTabBar } from '@/app/tabBar'
@@ -138,11 +140,9 @@ export async function mountShell(url?: string): Promise<Shell> {
     back: (delta) => after(back(delta)),
     relaunch: (url) => after(relaunch(url as RouteUrl)),
     async backKey() {
-      // with no entry of ours on top, a real browser would leave the page instead
-      if (!backKeyArmed()) throw new Error('the back button would leave the app here')
-      const popped = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }))
-      history.back()
-      await Promise.race([popped, realTick(200)])
+      if (!backKeyArmed()) throw new Error('the back key would leave the app here')
+      const navigation = platform.navigation as TestNavigation
+      navigation.pressBack()
       await settle()
     },
     async pullDown() {
@@ -215,7 +215,6 @@ export function blankScreens(paths: string[] = routes.map((r) => r.path)): void 
 /** Unmounts the shell and forgets every screen, URL, tab-bar and globalData change. */
 export function cleanupShell(): void {
   closeShell()
-  history.replaceState(null, '', location.pathname + location.search)
   clearProvidedScreens()
   resetGlobalData()
   showTabBar()

@@ -13,6 +13,7 @@ import type {
   LoadingOptions,
   LocationPermission,
   MapPlace,
+  NavigationService,
   ModalOptions,
   ModalResult,
   NetworkStatus,
@@ -44,9 +45,55 @@ export class MemoryStorage implements CredentialStorage {
   async load(): Promise<void> {}
 }
 
+/** The navigation double: the address the shell names, and a back key a test presses. */
+export class TestNavigation implements NavigationService {
+  /** Where the app opens; every address named since is kept, so a second start is a reload. */
+  opened: string | undefined = undefined
+  /** Every address the shell named, in order. */
+  readonly addresses: string[] = []
+  private backKey: (() => boolean) | null = null
+  private readonly overlays: (() => void)[] = []
+
+  get address(): string | undefined {
+    return this.addresses.at(-1)
+  }
+  initialAddress(): string | undefined {
+    return this.opened
+  }
+  setAddress(address: string): void {
+    this.addresses.push(address)
+    this.opened = address
+  }
+  onBackKey(handler: () => boolean): void {
+    this.backKey = handler
+  }
+  interceptBackKey(handler: () => void): () => void {
+    this.overlays.push(handler)
+    return () => {
+      const i = this.overlays.lastIndexOf(handler)
+      if (i >= 0) this.overlays.splice(i, 1)
+    }
+  }
+  backKeyArmed(): boolean {
+    return this.backKey !== null
+  }
+  release(): void {
+    this.backKey = null
+    this.overlays.length = 0
+  }
+  /** The driver presses the system back key: the top overlay takes it, else the shell's handler. */
+  pressBack(): void {
+    const overlay = this.overlays.at(-1)
+    if (overlay) overlay()
+    else if (this.backKey) this.backKey()
+    else throw new Error('nothing holds the back key: the app would be left')
+  }
+}
+
 export type ModalAnswer = boolean | ((options: ModalOptions) => boolean | Promise<boolean>)
 
 export interface TestPlatform extends Platform {
+  navigation: TestNavigation
   server: FakeServer
   storage: MemoryStorage & KeyValueStorage
   credentials: MemoryStorage
@@ -163,6 +210,7 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
         return () => networkListeners.delete(listener)
       },
     },
+    navigation: new TestNavigation(),
     runtime: {
       os: opts.os ?? 'web',
       version: '1.9.0',

@@ -210,7 +210,7 @@ describe('a url that is not a route of the table', () => {
     await shell.settle()
     expect(log).toEqual([])
     expect(shell.stackPaths()).toEqual([HOME, DETAIL])
-    expect(location.hash).toBe(`#${DETAIL}`)
+    expect(p.navigation.address).toBe(`${DETAIL}`)
     expect(warn).toHaveBeenCalledTimes(1)
   })
 })
@@ -253,7 +253,7 @@ describe('the back key (browser back button)', () => {
     log.length = 0
     await shell.backKey()
     expect(log).toEqual(['cars unload', 'detail show'])
-    expect(location.hash).toBe(`#${DETAIL}`)
+    expect(p.navigation.address).toBe(`${DETAIL}`)
   })
 
   it('goes to an overlay that took it, on a quit screen too, until the overlay gives it back', async () => {
@@ -277,15 +277,15 @@ describe('the back key (browser back button)', () => {
 describe('the URL', () => {
   it('names the top route and its query after every change', async () => {
     await open()
-    expect(location.hash).toBe(`#${HOME}`)
+    expect(p.navigation.address).toBe(`${HOME}`)
     await shell.push(`${DETAIL}?id=3`)
-    expect(location.hash).toBe(`#${DETAIL}?id=3`)
+    expect(p.navigation.address).toBe(`${DETAIL}?id=3`)
     await switchTab(MINE)
-    expect(location.hash).toBe(`#${MINE}`)
+    expect(p.navigation.address).toBe(`${MINE}`)
     await shell.relaunch(`${CARS}?a=1&b=x%20y`)
-    expect(location.hash).toBe(`#${CARS}?a=1&b=x%20y`)
+    expect(p.navigation.address).toBe(`${CARS}?a=1&b=x%20y`)
     await back()
-    expect(location.hash).toBe(`#${HOME}`)
+    expect(p.navigation.address).toBe(`${HOME}`)
   })
 
   it('after a reload the screen named in it is open alone, and back from it goes home', async () => {
@@ -302,9 +302,9 @@ describe('the URL', () => {
     expect(p.exits).toBe(0)
   })
 
-  it.each(['#/pages/nowhere/nowhere?id=1', '', '#garbage'])('that names no route (%j) starts at home', async (hash) => {
+  it.each(['/pages/nowhere/nowhere?id=1', undefined, 'garbage'])('that names no route (%j) starts at home', async (address) => {
     provideRecorders()
-    history.replaceState(null, '', hash || location.pathname)
+    p.navigation.opened = address
     shell = await mountShell()
     expect(shell.stackPaths()).toEqual([HOME])
   })

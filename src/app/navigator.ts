@@ -1,5 +1,5 @@
 // The stack of open screens and the five ways of opening one. Every open screen stays mounted;
-// the URL hash names the top one, and the browser's back button is the system back key.
+// the platform's address names the top one, and its back key closes it.
 import { computed, shallowReactive, shallowReadonly } from 'vue'
 import { platform } from '@/platform'
 import { ENTRY_ROUTE, findRoute, type RouteDef } from './routes'
@@ -176,76 +176,23 @@ export async function back(delta = 1): Promise<void> {
   syncUrl()
 }
 
-// ---- the browser's history --------------------------------------------------------------
-// Two entries of our own: a base and a guard above it. Leaving the guard (the back button)
-// fires popstate on the base; we handle it as the back key and push the guard again, so
-// every press is one step back whatever the code did in between.
-
-const MARK = 'chiyuantong'
-type Mark = 'base' | 'guard'
+// ---- the back key and the address ---------------------------------------------------------
+// The platform owns both (the browser's back button and URL hash on the web); the stack is ours.
 
 let attached = false
-let backKey: (() => boolean) | null = null
-// overlays of the platform (a scanner, a dialog) that take the back key while they are up
-const backInterceptors: (() => void)[] = []
-// tells our entries from those of an earlier run of the app in the same tab; a reload keeps it
-let session = ''
-
-function readMark(state: unknown): { mark: Mark; session: string } | undefined {
-  const m = (state as Record<string, unknown> | null)?.[MARK] as { mark?: unknown; session?: unknown } | undefined
-  if (!m || (m.mark !== 'base' && m.mark !== 'guard') || typeof m.session !== 'string') return undefined
-  return { mark: m.mark, session: m.session }
-}
-
-function markOf(state: unknown): Mark | undefined {
-  const m = readMark(state)
-  return m && m.session === session ? m.mark : undefined
-}
-
-function marked(mark: Mark): Record<string, unknown> {
-  return { [MARK]: { mark, session } }
-}
-
-function hashOf(screen: Screen | undefined): string {
-  return screen ? `#${screen.url}` : location.hash || '#'
-}
 
 function syncUrl(): void {
-  if (!attached) return
-  const hash = hashOf(top())
-  if (markOf(history.state) === 'base') history.pushState(marked('guard'), '', hash)
-  else history.replaceState(marked('guard'), '', hash)
-}
-
-function onPopState(event: PopStateEvent): void {
-  // a hash typed by hand or an entry not ours: leave it alone
-  if (markOf(event.state) !== 'base') return
-  const overlay = backInterceptors.at(-1)
-  let stay = true
-  if (overlay) overlay()
-  else if (backKey) stay = backKey()
-  if (stay && markOf(history.state) === 'base') history.pushState(marked('guard'), '', hashOf(top()))
+  const s = top()
+  if (attached && s) platform.navigation.setAddress(s.url)
 }
 
 /**
- * Takes over the browser's back button. The handler answers whether the app stays; the default
- * handler is the system back key.
+ * Takes over the system back key. The handler answers whether the app stays; the default handler
+ * is the system back key.
  */
-export function captureBackKey(handler: (() => boolean) | null = systemBack): void {
-  backKey = handler
-  if (attached) return
+export function captureBackKey(handler: () => boolean = systemBack): void {
   attached = true
-  window.addEventListener('popstate', onPopState)
-  const found = readMark(history.state)
-  if (found) {
-    // a reload: the entries are there already
-    session = found.session
-    if (found.mark === 'guard') return
-  } else {
-    session = Math.random().toString(36).slice(2)
-    history.replaceState(marked('base'), '', location.href)
-  }
-  history.pushState(marked('guard'), '', location.href)
+  platform.navigation.onBackKey(handler)
 }
 
 /**
@@ -253,16 +200,12 @@ export function captureBackKey(handler: (() => boolean) | null = systemBack): vo
  * the app. Returns the function that removes the handler.
  */
 export function interceptBackKey(handler: () => void): () => void {
-  backInterceptors.push(handler)
-  return () => {
-    const i = backInterceptors.lastIndexOf(handler)
-    if (i >= 0) backInterceptors.splice(i, 1)
-  }
+  return platform.navigation.interceptBackKey(handler)
 }
 
-/** True while the browser's back button leads to the app's own back key, not off the page. */
+/** True while the back key leads to the app's own back key, not off the page. */
 export function backKeyArmed(): boolean {
-  return attached && markOf(history.state) === 'guard'
+  return attached && platform.navigation.backKeyArmed()
 }
 
 /** The system back key: leaves the app on a quit screen, otherwise closes the top screen. */
@@ -276,12 +219,10 @@ export function systemBack(): boolean {
   return true
 }
 
-/** The route named by the URL hash, if it is one of ours. */
+/** The route the app was opened at (a reload keeps the driver there), if it is one of ours. */
 export function urlRoute(): RouteUrl | undefined {
-  const hash = location.hash.replace(/^#/, '')
-  const at = hash.indexOf('?')
-  const path = decode(at < 0 ? hash : hash.slice(0, at))
-  return parseRouteUrl(path + (at < 0 ? '' : hash.slice(at)))
+  const address = platform.navigation.initialAddress()
+  return address === undefined ? undefined : parseRouteUrl(address)
 }
 
 /** Opens the screen named in the URL (a reload keeps the driver there) or `entry`, and takes the back key. */
@@ -295,8 +236,6 @@ export function resetNavigator(): void {
   closeAboveBottom()
   navStack.length = 0
   for (const s of [...mounted]) discard(s)
-  if (attached) window.removeEventListener('popstate', onPopState)
+  if (attached) platform.navigation.release()
   attached = false
-  backKey = null
-  backInterceptors.length = 0
 }

@@ -128,7 +128,7 @@ describe('first-run privacy prompt', () => {
 
   it('the back key does not close it', async () => {
     const { started } = await begin()
-    history.back()
+    p.navigation.pressBack()
     await tick()
     await tick()
     expect(dialog()?.querySelector('.van-dialog__header')?.textContent).toBe('隐私政策')
@@ -182,7 +182,7 @@ describe('start-up', () => {
   })
 
   it('opens the screen the URL names, as after a reload', async () => {
-    history.replaceState(null, '', '#/pages/car/list/list?tab=2')
+    p.navigation.opened = '/pages/car/list/list?tab=2'
     app = await startApp(host)
     await settle()
     expect(host.querySelector('[data-route="pages/car/list/list"]')).not.toBeNull()

@@ -289,6 +289,23 @@ export interface PermissionExplanations {
   texts(): ReadonlyMap<PermissionOperation, string>
 }
 
+// ---- navigation ----------------------------------------------------------------
+
+export interface NavigationService {
+  /** The address ('/pages/x/y?a=1') the app was opened at, as after a reload; undefined when none. */
+  initialAddress(): string | undefined
+  /** Names the top screen where the phone shows it (the browser's address bar). */
+  setAddress(address: string): void
+  /** Takes the system back key; the handler answers whether the app stays. A later call replaces it. */
+  onBackKey(handler: () => boolean): void
+  /** While an overlay is up, the back key goes to its handler instead. Returns the remover. */
+  interceptBackKey(handler: () => void): () => void
+  /** True while the back key leads to the app's own handler. */
+  backKeyArmed(): boolean
+  /** Lets go of the back key and forgets every handler (the shell is closing). */
+  release(): void
+}
+
 // ---- the whole platform ----------------------------------------------------------
 
 export interface Platform {
@@ -298,6 +315,7 @@ export interface Platform {
   http: HttpService
   network: NetworkService
   runtime: RuntimeService
+  navigation: NavigationService
   clipboard: ClipboardService
   phone: PhoneService
   permissions: PermissionExplanations

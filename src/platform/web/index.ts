@@ -5,6 +5,7 @@ import { createWebFeedback, type BackKeyInterceptor } from './feedback'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebMap } from './map'
+import { createWebNavigation } from './navigation'
 import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
 import { createWebPermissions } from './permissions'
@@ -16,7 +17,7 @@ import { createWebStorage } from './storage'
 export interface WebPlatformOptions {
   /** Where the credentials key is held; IndexedDB unless given, null for memory-only credentials. */
   keyStore?: CredentialKeyStore | null
-  /** The shell's hook that lets the platform's overlays (dialogs, the scanner) take the back key. */
+  /** Lets the platform's overlays (dialogs, the scanner) take the back key; the navigation kind's unless given. */
   interceptBackKey?: BackKeyInterceptor
 }
 
@@ -31,19 +32,22 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     console.error('[platform] credentials could not be read', err)
   })
   const permissions = createWebPermissions()
+  const navigation = createWebNavigation()
+  const interceptBackKey = options.interceptBackKey ?? navigation.interceptBackKey
   return {
-    feedback: createWebFeedback(options.interceptBackKey),
+    feedback: createWebFeedback(interceptBackKey),
     storage: createWebStorage(),
     credentials,
     http: createWebHttp(),
     network: createWebNetwork(),
     runtime: createWebRuntime(),
+    navigation,
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
     permissions,
     location: createWebLocation(),
-    scanner: createWebScanner({ permissions, interceptBackKey: options.interceptBackKey }),
+    scanner: createWebScanner({ permissions, interceptBackKey }),
     map: createWebMap(),
-    media: createWebMedia({ interceptBackKey: options.interceptBackKey }),
+    media: createWebMedia({ interceptBackKey }),
   }
 }
