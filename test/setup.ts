@@ -3,6 +3,10 @@
 import { beforeEach } from 'vitest'
 import './happyDom'
 import { useTestPlatform } from './platform'
+import { installServerSession } from '@/utils/profile'
+
+// as start-up does: the client renews tokens and returns to login once a session is lost
+installServerSession(() => import('@/app/navigator').then((m) => m.relaunch('/pages/login/login')))
 
 beforeEach(() => {
   useTestPlatform()

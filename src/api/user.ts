@@ -1,33 +1,11 @@
 // Authentication renewal and the two profiles of the logged-in driver.
 import { client, withQuery } from '@/utils/request'
+import type { DriverProfile, UserInfo } from '@/utils/session'
+
+// the cached records belong to the session store; named here too for the callers of these calls
+export type { DriverProfile, UserInfo }
 
 const REFRESH_TOKEN_URL = '/system/auth/refresh-token'
-
-/** The user profile cached under `userInfo`; an empty record when the server had none. */
-export interface UserInfo {
-  id?: number | string
-  /** The login phone number. */
-  mobile?: string
-  nickname?: string
-  username?: string
-  /** Image address. */
-  avatar?: string
-  /** The carrier the driver works for. */
-  carrierName?: string
-  [field: string]: unknown
-}
-
-/** The driver profile cached under `profileInfo`. */
-export interface DriverProfile {
-  /** A code of APPROVE_MENU: 0 under review, 1 approved, 2 rejected, 99 not yet certified. */
-  approveStatus?: number
-  /** A code of CAR_STATUS; 0 = no vehicle submitted yet. */
-  carAuditStatus?: number
-  /** The driver has signed the platform contract. */
-  signFlag?: boolean | number
-  hasDefaultOilCard?: boolean | number
-  [field: string]: unknown
-}
 
 export interface RefreshTokenResult {
   accessToken: string

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { relaunch } from '@/app/navigator'
+import { fetchRefreshToken } from '@/api/user'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { deferred, fail, ok, raw, transportFailure, type FakeAnswer } from '../../test/fakeServer'
 import { RequestFailure, ServerClient, type RequestOptions } from './request'
 import { SessionStore, removeLoginInfoStorage } from './session'
-
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
 
 const REFRESH = 'POST /system/auth/refresh-token'
 const LOGIN_KEYS = ['accessToken', 'refreshToken', 'tenantId', 'userInfo', 'profileInfo']
 
 let p: TestPlatform
 let c: ServerClient
+// the signed-out action start-up hands the client: the relaunch at login
+const relaunch = vi.fn()
 
 function login(tokens = { accessToken: 'old', refreshToken: 'r1', tenantId: 7 as string | number }): void {
   SessionStore.setTokens(tokens)
@@ -41,8 +41,9 @@ const get = (url: string, extra: Partial<RequestOptions> = {}): Promise<unknown>
 beforeEach(() => {
   p = useTestPlatform()
   c = new ServerClient()
+  c.install({ refresh: fetchRefreshToken, signedOut: relaunch })
   vi.useFakeTimers()
-  vi.mocked(relaunch).mockClear()
+  relaunch.mockReset()
 })
 
 afterEach(() => {
@@ -145,7 +146,7 @@ describe('response step', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(relaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(relaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+    expect(relaunch).toHaveBeenCalledOnce()
   })
 })
 
@@ -235,7 +236,7 @@ describe('token refresh', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(relaunch).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    expect(relaunch).toHaveBeenCalledExactlyOnceWith('/pages/login/login')
+    expect(relaunch).toHaveBeenCalledOnce()
   })
 
   it('a re-sent call answered 401 again fails without a second refresh; a later call may refresh again', async () => {

@@ -3,9 +3,7 @@
 import { platform, type HttpResponse } from '@/platform'
 import type { Envelope } from '@/utils/wire'
 import { config } from '@/config'
-import { relaunch } from '@/app/navigator'
 import { SessionStore, removeLoginInfoStorage, sessionGeneration, type SessionTokens } from '@/utils/session'
-import { fetchRefreshToken } from '@/api/user'
 
 export type RequestMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'UPLOAD'
 
@@ -46,7 +44,6 @@ export class RequestFailure extends Error {
   }
 }
 
-const LOGIN_ROUTE = '/pages/login/login'
 const RELAUNCH_DELAY = 1000
 
 /** Appends query parameters: lists as repeated keys, null/undefined left out, everything URL-encoded. */
@@ -72,18 +69,25 @@ function showMessage(envelope: Envelope): void {
   platform.feedback.showToast({ title: envelope.msg == null ? '' : String(envelope.msg), icon: 'none' })
 }
 
-function relaunchToLoginLater(): void {
-  setTimeout(() => {
-    Promise.resolve()
-      .then(() => relaunch(LOGIN_ROUTE))
-      .catch(() => {})
-  }, RELAUNCH_DELAY)
+type RefreshTokenAnswer = Partial<SessionTokens>
+
+/** What the client is handed at start-up, so that it needs neither the service calls nor the shell. */
+export interface SessionHandlers {
+  /** The refresh-token call; it must go through `bareRequest`. */
+  refresh: (refreshToken: string) => Promise<RefreshTokenAnswer | null | undefined>
+  /** Runs 1000 ms after a session was lost and its keys removed: the relaunch at the login screen. */
+  signedOut: () => unknown
 }
 
-type RefreshTokenAnswer = Partial<SessionTokens>
+const notInstalled: SessionHandlers = {
+  refresh: () => Promise.reject(new Error('the server client was given no token refresher')),
+  signedOut: () => console.error('the server client was given no signed-out action'),
+}
 
 interface WaitingCall {
   options: RequestOptions
+  /** The access token the call went out with. */
+  token: string
   /** The call's own 401 answer, its outcome when the refresh fails. */
   failure: RequestFailure
   resolve: (data: unknown) => void
@@ -96,6 +100,13 @@ type CallMode = 'normal' | 'resent' | 'bare'
 export class ServerClient {
   private refreshing = false
   private queue: WaitingCall[] = []
+  private handlers: SessionHandlers = notInstalled
+  private relaunchPending = false
+
+  /** Start-up hands the client its refresher and its signed-out action. */
+  install(handlers: SessionHandlers): void {
+    this.handlers = handlers
+  }
 
   get apiBaseUrl(): string {
     return config.apiBaseUrl
@@ -112,22 +123,48 @@ export class ServerClient {
   }
 
   private async call<T>(options: RequestOptions, mode: CallMode): Promise<T> {
+    // what the call went out under, to tell a 401 for an old token or a lost session from a fresh one
+    const token = SessionStore.getAccessToken()
+    const generation = sessionGeneration()
     const answer = await this.send(options)
     const envelope = this.unwrap(answer)
     if (envelope.code === 0) return envelope.data as T
     if (envelope.code === 401) {
       const failure = new RequestFailure('unauthenticated', answer.status, envelope)
       if (mode !== 'normal') throw failure
+      // the session it was sent under is gone already (lost or logged out): that was told once
+      if (sessionGeneration() !== generation) throw failure
+      if (this.refreshing) return this.waitForRefresh<T>({ options, token, failure })
+      // tokens renewed while this call was out: its 401 is for the old token
+      const stored = SessionStore.getAccessToken()
+      if (stored !== '' && stored !== token) return this.call<T>(options, 'resent')
       if (!SessionStore.getRefreshToken()) {
-        showMessage(envelope)
-        removeLoginInfoStorage()
-        relaunchToLoginLater()
+        this.loseSession(envelope)
         throw failure
       }
-      return this.waitForRefresh<T>(options, failure)
+      return this.waitForRefresh<T>({ options, token, failure })
     }
     showMessage(envelope)
     throw new RequestFailure('refused', answer.status, envelope)
+  }
+
+  /** The keys go at once; one toast and one relaunch per lost session, and none once a new login exists. */
+  private loseSession(envelope?: Envelope): void {
+    if (this.relaunchPending) {
+      removeLoginInfoStorage()
+      return
+    }
+    if (envelope) showMessage(envelope)
+    removeLoginInfoStorage()
+    this.relaunchPending = true
+    const lost = sessionGeneration()
+    setTimeout(() => {
+      this.relaunchPending = false
+      if (sessionGeneration() !== lost || SessionStore.getAccessToken() !== '') return
+      Promise.resolve()
+        .then(() => this.handlers.signedOut())
+        .catch((error: unknown) => console.error(error))
+    }, RELAUNCH_DELAY)
   }
 
   private async send(options: RequestOptions): Promise<HttpResponse> {
@@ -177,9 +214,9 @@ export class ServerClient {
     return envelope
   }
 
-  private waitForRefresh<T>(options: RequestOptions, failure: RequestFailure): Promise<T> {
+  private waitForRefresh<T>(call: Omit<WaitingCall, 'resolve' | 'reject'>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const waiting: WaitingCall = { options, failure, resolve: resolve as (data: unknown) => void, reject }
+      const waiting: WaitingCall = { ...call, resolve: resolve as (data: unknown) => void, reject }
       if (this.refreshing) {
         this.queue.push(waiting)
         return
@@ -193,8 +230,10 @@ export class ServerClient {
     const generation = sessionGeneration()
     let answer: RefreshTokenAnswer | null | undefined
     try {
-      answer = await fetchRefreshToken(SessionStore.getRefreshToken())
-    } catch {
+      answer = await this.handlers.refresh(SessionStore.getRefreshToken())
+    } catch (error) {
+      // a refused or lost refresh call ends the session; anything else is a fault of ours as well
+      if (!(error instanceof RequestFailure)) console.error(error)
       answer = undefined
     }
     const waiting = [...this.queue, starter]
@@ -211,10 +250,7 @@ export class ServerClient {
       for (const call of waiting) this.call(call.options, 'resent').then(call.resolve, call.reject)
       return
     }
-    if (!loggedOutMeanwhile) {
-      removeLoginInfoStorage()
-      relaunchToLoginLater()
-    }
+    if (!loggedOutMeanwhile) this.loseSession()
     for (const call of waiting) call.reject(call.failure)
   }
 }

@@ -1,7 +1,32 @@
 // The persisted login: tokens in the protected credential store, the tenant and cached profiles in
-// the key-value store, and the functions screens use to ask about the login.
+// the key-value store. The helpers that fetch the profiles sit above the service calls, in utils/profile.ts.
 import { platform } from '@/platform'
-import { fetchDriverProfile, fetchUserInfo, type DriverProfile, type UserInfo } from '@/api/user'
+
+/** The user profile cached under `userInfo`; an empty record when the server had none. */
+export interface UserInfo {
+  id?: number | string
+  /** The login phone number. */
+  mobile?: string
+  nickname?: string
+  username?: string
+  /** Image address. */
+  avatar?: string
+  /** The carrier the driver works for. */
+  carrierName?: string
+  [field: string]: unknown
+}
+
+/** The driver profile cached under `profileInfo`. */
+export interface DriverProfile {
+  /** A code of APPROVE_MENU: 0 under review, 1 approved, 2 rejected, 99 not yet certified. */
+  approveStatus?: number
+  /** A code of CAR_STATUS; 0 = no vehicle submitted yet. */
+  carAuditStatus?: number
+  /** The driver has signed the platform contract. */
+  signFlag?: boolean | number
+  hasDefaultOilCard?: boolean | number
+  [field: string]: unknown
+}
 
 const ACCESS_TOKEN = 'accessToken'
 const REFRESH_TOKEN = 'refreshToken'
@@ -14,7 +39,7 @@ function readText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
-function isStored<T>(value: T | '' | null | undefined): value is T {
+export function isStored<T>(value: T | '' | null | undefined): value is T {
   return value !== '' && value !== null && value !== undefined
 }
 
@@ -56,47 +81,6 @@ export const SessionStore = {
 /** True when both a user profile and an access token are stored. Never navigates. */
 export function checkLogin(): boolean {
   return isStored(SessionStore.getUserInfo()) && SessionStore.getAccessToken() !== ''
-}
-
-// The promise still rejects for callers that await it; a callback-style caller gets no unhandled rejection.
-function fetchAndStore<T extends object>(
-  fetch: () => Promise<T | null | undefined | ''>,
-  store: (value: T) => void,
-  callback?: (value: T) => void,
-): Promise<T> {
-  const result = fetch().then((answer) => {
-    const value = (isStored(answer) ? answer : {}) as T
-    store(value)
-    return value
-  })
-  if (callback) result.then(callback, () => {})
-  return result
-}
-
-/** Fetches the user profile and caches it under `userInfo` (an empty record when the answer is empty). */
-export function getUserInfo(callback?: (info: UserInfo) => void): Promise<UserInfo> {
-  return fetchAndStore<UserInfo>(() => fetchUserInfo(), SessionStore.setUserInfo, callback)
-}
-
-/** Fetches the driver profile and caches it under `profileInfo`. */
-export function getDriverProfile(callback?: (profile: DriverProfile) => void): Promise<DriverProfile> {
-  return fetchAndStore<DriverProfile>(() => fetchDriverProfile(), SessionStore.setProfileInfo, callback)
-}
-
-/** Calls back at once with the cached user profile, or fetches it first. */
-export function checkUserInfo(callback: (info: UserInfo) => void): Promise<UserInfo> {
-  const cached = SessionStore.getUserInfo()
-  if (!isStored(cached)) return getUserInfo(callback)
-  callback(cached)
-  return Promise.resolve(cached)
-}
-
-/** Calls back at once with the cached driver profile, or fetches it first. */
-export function checkDriverProfile(callback: (profile: DriverProfile) => void): Promise<DriverProfile> {
-  const cached = SessionStore.getProfileInfo()
-  if (!isStored(cached)) return getDriverProfile(callback)
-  callback(cached)
-  return Promise.resolve(cached)
 }
 
 /** Logout: the login keys and cached profiles go; the first-run guide flag stays. */

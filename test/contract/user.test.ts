@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fetchDriverProfile, fetchRefreshToken, fetchUserInfo } from '@/api/user'
 import { RequestFailure } from '@/utils/request'
-import { SessionStore, checkLogin, getUserInfo } from '@/utils/session'
+import { SessionStore, checkLogin } from '@/utils/session'
+import { getUserInfo } from '@/utils/profile'
 import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
 // a lost login relaunches at the login screen; the navigator is not what these tests are about
