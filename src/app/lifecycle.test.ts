@@ -124,6 +124,38 @@ describe('pull-down refresh', () => {
     await shell.settle()
     expect(pull.props('modelValue')).toBe(false)
   })
+
+  it('an answer that arrives after another screen opened stops the screen that was pulled', async () => {
+    let answer!: () => void
+    const Screen = defineComponent({
+      setup() {
+        onPullDownRefresh(() => new Promise<void>((resolve) => (answer = resolve)).then(() => stopPullDownRefresh()))
+        return () => h('p', 'list')
+      },
+    })
+    const shell = await mountScreen(Screen, CARS)
+    const pulled = shell.topScreen()
+    await shell.pullDown()
+    await shell.push(DETAIL)
+    answer()
+    await shell.settle()
+    await shell.back()
+    expect(shell.topScreen()).toBe(pulled)
+    expect(pulled.refreshing).toBe(false)
+    expect(shell.top().findComponent(PullRefresh).props('modelValue')).toBe(false)
+  })
+
+  it('stops the screen it is given, leaving another pull running', async () => {
+    const Screen = defineComponent({ setup: () => () => h('p', 'list') })
+    const shell = await mountScreen(Screen, CARS)
+    const first = shell.topScreen()
+    await shell.pullDown()
+    provideScreen('/pages/fuel/list/list', Screen)
+    await shell.push('/pages/fuel/list/list')
+    await shell.pullDown()
+    stopPullDownRefresh(first)
+    expect([first.refreshing, shell.topScreen().refreshing]).toEqual([false, true])
+  })
 })
 
 describe('page scrolling', () => {

@@ -1,8 +1,8 @@
 // Screen lifecycle hooks, registered from a screen's <script setup> or from a component placed
 // inside a screen (they then belong to that screen), and the calls that act on the top screen.
 import { getCurrentInstance, inject, onBeforeUnmount } from 'vue'
-import { topScreen } from './navigator'
-import { addHook, scrollerOf, SCREEN_KEY, type Hook, type HookName, type Query, type Screen, type ScrollInfo } from './screen'
+import { screens, topScreen } from './navigator'
+import { addHook, lastPulled, scrollerOf, SCREEN_KEY, setRefreshing, type Hook, type HookName, type Query, type Screen, type ScrollInfo } from './screen'
 
 /** The screen the calling component belongs to (inside setup), if any. */
 export function useScreen(): Screen | undefined {
@@ -27,10 +27,13 @@ export const onPullDownRefresh = (fn: () => unknown): void => register('pullDown
 export const onReachBottom = (fn: () => unknown): void => register('reachBottom', fn)
 export const onPageScroll = (fn: (info: ScrollInfo) => unknown): void => register('pageScroll', fn)
 
-/** Ends the pull-down animation of the top screen. */
-export function stopPullDownRefresh(): void {
-  const s = topScreen.value
-  if (s) s.refreshing = false
+/**
+ * Ends the pull-down animation of `screen`, or else of the screen pulled last: the answer may
+ * arrive after the driver opened another screen, which was not pulled.
+ */
+export function stopPullDownRefresh(screen?: Screen): void {
+  const s = screen ?? lastPulled(screens)
+  if (s) setRefreshing(s, false)
 }
 
 /** Scrolls the top screen's page. */

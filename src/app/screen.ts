@@ -56,6 +56,8 @@ interface Runtime {
   shown: boolean
   scroller: HTMLElement | null
   savedScrollTop: number
+  /** When the pull-down last started, in pull order; 0 when never pulled. */
+  pulledAt: number
   ready: Promise<void>
   markReady: () => void
 }
@@ -64,6 +66,7 @@ export const SCREEN_KEY: InjectionKey<Screen> = Symbol('screen')
 
 const runtimes = new WeakMap<object, Runtime>()
 let nextId = 1
+let pulls = 0
 
 function runtime(screen: Screen): Runtime {
   const r = runtimes.get(toRaw(screen))
@@ -89,6 +92,7 @@ export function createScreen(route: RouteDef, url: string, query: Query): Screen
     shown: false,
     scroller: null,
     savedScrollTop: 0,
+    pulledAt: 0,
     ready,
     markReady,
   })
@@ -162,7 +166,17 @@ export function close(screen: Screen): void {
 
 /** The pull-down control started or ended its animation. */
 export function setRefreshing(screen: Screen, refreshing: boolean): void {
+  if (refreshing && !screen.refreshing) runtime(screen).pulledAt = ++pulls
   screen.refreshing = refreshing
+}
+
+/** Of these screens, the one pulled down last whose animation still runs. */
+export function lastPulled(screens: readonly Screen[]): Screen | undefined {
+  let found: Screen | undefined
+  for (const s of screens) {
+    if (s.refreshing && (!found || runtime(s).pulledAt > runtime(found).pulledAt)) found = s
+  }
+  return found
 }
 
 /** Not rendered yet. */
