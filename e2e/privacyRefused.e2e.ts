@@ -13,6 +13,12 @@ test.describe('refusing the privacy prompt', () => {
     await expect(page.getByText('已退出')).toBeVisible()
     await expect(page.getByRole('tab')).toHaveCount(0)
     expect(await page.evaluate(() => window.localStorage.getItem('privacyAccepted'))).toBeNull()
+
+    // the exit page survives a reload and opens the app again
+    await page.reload()
+    await expect(page.getByText('已退出')).toBeVisible()
+    await page.getByRole('link', { name: '重新打开驰远通' }).tap()
+    await expect(dialogTitled(page, '隐私政策')).toBeVisible()
   })
 
   test('agreeing at the second prompt opens the entry screen', async ({ page }) => {

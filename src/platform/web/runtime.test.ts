@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createWebRuntime } from './runtime'
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { createWebRuntime, EXITED_PAGE } from './runtime'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -25,6 +27,17 @@ describe('web runtime', () => {
     expect(revoked).not.toHaveBeenCalled()
     vi.runAllTimers()
     expect(revoked).toHaveBeenCalledWith('blob:package')
+  })
+
+  it('leaves for the exit page shipped with the build, which opens the app again', () => {
+    const replaced: string[] = []
+    vi.spyOn(window, 'close').mockImplementation(() => {})
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, replace: (url: string) => void replaced.push(url) } as Location)
+    createWebRuntime().exit()
+    expect(replaced).toEqual([new URL(EXITED_PAGE, document.baseURI).href])
+    const page = readFileSync(resolve('public', EXITED_PAGE), 'utf8')
+    expect(page).toContain('已退出')
+    expect(page).toMatch(/<a href="\.\/">重新打开驰远通<\/a>/)
   })
 
   it('opens the store page in a new browser window without a handle back to the app', () => {

@@ -1,10 +1,8 @@
 import type { RuntimeService } from '../types'
 import { APP_VERSION, APP_VERSION_CODE } from './appInfo'
 
-const EXITED_PAGE =
-  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-  '<title>已退出</title></head><body style="margin:0;display:flex;height:100vh;align-items:center;justify-content:center;' +
-  'font:16px sans-serif;color:#999;background:#fff">已退出</body></html>'
+// shipped beside index.html (public/), so that a reload after leaving still finds it
+export const EXITED_PAGE = 'exited.html'
 
 const PACKAGE_URL_LIFETIME = 60000
 
@@ -19,10 +17,9 @@ export function createWebRuntime(): RuntimeService {
     },
     exit() {
       // a browser only closes windows a script opened; otherwise the nearest honest exit is to unload
-      // the app (its timers and reports stop) and leave a blank page that says so
+      // the app (its timers and reports stop) for a page that says so and opens it again
       window.close()
-      const page = URL.createObjectURL(new Blob([EXITED_PAGE], { type: 'text/html' }))
-      window.location.replace(page)
+      window.location.replace(new URL(EXITED_PAGE, document.baseURI).href)
     },
     // A browser cannot install a package or open an app store: the package is handed to the browser
     // as a downloaded file under its name, and the store page opens in the system browser.
