@@ -293,3 +293,78 @@ describe('token refresh', () => {
     expect(storedKeys()).toEqual([])
   })
 })
+
+describe('late answers', () => {
+  it('a 401 that comes back after a refresh has finished is re-sent with the new token, without a second refresh', async () => {
+    login()
+    // the server rotates the pair on every refresh: only the newest access token is accepted
+    let valid = 'old'
+    let issued = 0
+    p.server.on(REFRESH, () => {
+      valid = `new${++issued}`
+      return ok({ accessToken: valid, refreshToken: `r${issued + 1}`, tenantId: 7 })
+    })
+    const byToken = (req: { headers: Record<string, string> }) => (req.headers.Authorization === `Bearer ${valid}` ? ok('done') : fail(401))
+    const slowFirstSend = deferred<void>()
+    const slowResend = deferred<void>()
+    p.server.on('GET /a', () => fail(401)).on('GET /a', async (req) => {
+      await slowResend.promise
+      return byToken(req)
+    })
+    p.server.on('GET /b', async () => {
+      await slowFirstSend.promise
+      return fail(401)
+    }).on('GET /b', byToken)
+
+    const a = get('/a')
+    const b = get('/b')
+    await settle()
+    expect(p.server.sent('GET /a')).toHaveLength(2)
+    slowFirstSend.resolve()
+    await settle()
+    slowResend.resolve()
+    await expect(Promise.all([a, b])).resolves.toEqual(['done', 'done'])
+    expect(p.server.sent(REFRESH)).toHaveLength(1)
+    expect(p.server.sent('GET /b').map((r) => r.headers.Authorization)).toEqual(['Bearer old', 'Bearer new1'])
+  })
+
+  it.each([
+    ['stays signed out', 1, false],
+    ['signs in again within the second', 0, true],
+  ])('50 calls of a lost session give one toast; a driver who %s sees %i relaunch(es)', async (_name, relaunches, signsInAgain) => {
+    login()
+    p.server.on(REFRESH, () => fail(1002, '登录已过期'))
+    const gates = Array.from({ length: 50 }, () => deferred<void>())
+    gates.forEach((gate, i) =>
+      p.server.on(`GET /c${i}`, async () => {
+        await gate.promise
+        return fail(401, '未登录')
+      }),
+    )
+    const calls = gates.map((_, i) => failureOf(get(`/c${i}`)))
+    await settle()
+    // the first 401 starts a refresh that fails; the other 49 arrive after it
+    gates[0].resolve()
+    await settle()
+    if (signsInAgain) login({ accessToken: 'fresh', refreshToken: 'fresh-r', tenantId: 9 })
+    for (const gate of gates.slice(1)) gate.resolve()
+    await settle()
+    await Promise.all(calls)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(p.toasts).toEqual([{ title: '登录已过期', icon: 'none' }])
+    expect(relaunch).toHaveBeenCalledTimes(relaunches)
+    expect(p.server.sent(REFRESH)).toHaveLength(1)
+    expect(storedKeys()).toEqual(signsInAgain ? LOGIN_KEYS : [])
+  })
+
+  it('401s without a refresh token under one session give one toast and one relaunch', async () => {
+    SessionStore.setAccessToken('old')
+    p.server.on('GET /x', () => fail(401, '请重新登录'))
+    await Promise.all(Array.from({ length: 5 }, () => failureOf(get('/x'))))
+    // a call sent after the loss, while the relaunch is pending, adds neither
+    await failureOf(get('/x'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.toasts).toEqual([{ title: '请重新登录', icon: 'none' }])
+    expect(relaunch).toHaveBeenCalledOnce()
+  })
+})

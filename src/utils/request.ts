@@ -102,6 +102,7 @@ export class ServerClient {
   private queue: WaitingCall[] = []
   private handlers: SessionHandlers = notInstalled
   private relaunchPending = false
+  private lostGeneration = -1
 
   /** Start-up hands the client its refresher and its signed-out action. */
   install(handlers: SessionHandlers): void {
@@ -150,17 +151,15 @@ export class ServerClient {
 
   /** The keys go at once; one toast and one relaunch per lost session, and none once a new login exists. */
   private loseSession(envelope?: Envelope): void {
-    if (this.relaunchPending) {
-      removeLoginInfoStorage()
-      return
-    }
-    if (envelope) showMessage(envelope)
     removeLoginInfoStorage()
+    this.lostGeneration = sessionGeneration()
+    // the relaunch already on its way serves this loss too
+    if (this.relaunchPending) return
+    if (envelope) showMessage(envelope)
     this.relaunchPending = true
-    const lost = sessionGeneration()
     setTimeout(() => {
       this.relaunchPending = false
-      if (sessionGeneration() !== lost || SessionStore.getAccessToken() !== '') return
+      if (sessionGeneration() !== this.lostGeneration || SessionStore.getAccessToken() !== '') return
       Promise.resolve()
         .then(() => this.handlers.signedOut())
         .catch((error: unknown) => console.error(error))

@@ -219,4 +219,18 @@ describe('sign in', () => {
     expect(SessionStore.getAccessToken()).toBe('')
     expect(p.server.sent(USER_INFO)).toEqual([])
   })
+
+  it.each([
+    ['no data', ok()],
+    ['data without an access token', ok({ refreshToken: 'refresh-1', tenantId: 7 })],
+  ])('a login answered with code 0 and %s is a failed sign-in: nothing stored, fields kept', async (_what, answer) => {
+    answerLogin(answer)
+    const { shell, find } = await signIn('13800138000', '138000')
+    expect(p.toasts).toEqual([{ title: '登录失败，请重试', icon: 'none' }])
+    expect(p.loadings.map((l) => l.op)).toEqual(['show', 'hide'])
+    expect(shell.stackPaths()).toEqual(['/pages/login/login'])
+    expect([...p.credentials.data.keys(), ...p.storage.data.keys()]).toEqual([])
+    expect(p.server.sent(USER_INFO)).toEqual([])
+    expect((find('.login__password input').element as HTMLInputElement).value).toBe('138000')
+  })
 })
