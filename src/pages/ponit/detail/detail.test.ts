@@ -1,0 +1,98 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { fail, ok, type RecordedRequest } from '../../../../test/fakeServer'
+import { blankScreens, mountScreen } from '../../../../test/mount'
+import PonitItem from './components/ponitItem/index.vue'
+import Detail from './detail.vue'
+
+const DETAIL = '/pages/ponit/detail/detail'
+const ACCOUNT = 'GET /system/point/get-user-point'
+const ROWS = 'GET /system/point/get-user-point-transactions'
+
+let p: TestPlatform
+
+/** 13 transactions; the spending tab gets the ones with symbol 2. */
+function transactions(req: RecordedRequest) {
+  const all = Array.from({ length: 13 }, (_, i) => ({ title: `记录${i + 1}`, createTime: Date.UTC(2025, 5, 1 + i, 4), symbol: i % 3 === 0 ? 2 : 1, point: i % 3 === 0 ? -10 : 5 }))
+  const rows = req.query.get('symbol') === '2' ? all.filter((r) => r.symbol === 2) : all
+  const pageNo = Number(req.query.get('pageNo'))
+  return ok({ list: rows.slice((pageNo - 1) * 10, pageNo * 10), total: rows.length })
+}
+
+async function open(account = () => ok({ id: 31, currentPoint: 120 })) {
+  p.server.on(ACCOUNT, account)
+  p.server.on(ROWS, transactions)
+  const shell = await mountScreen(Detail, DETAIL)
+  const screen = () => shell.screenAt(DETAIL)!
+  const titles = () => screen().findAll('.ponit-item__title').map((t) => t.text())
+  const tapTab = async (title: string) => {
+    await screen().findAll('.van-tab').find((t) => t.text() === title)!.trigger('click')
+    await shell.settle()
+  }
+  return { shell, screen, titles, tapTab }
+}
+
+beforeEach(() => {
+  p = useTestPlatform()
+  p.storage.set('userInfo', { id: 7 })
+  p.credentials.set('accessToken', 'token-a')
+  blankScreens()
+})
+
+describe('the points screen', () => {
+  it('shows the points, pages the first tab, and loads the spending tab once', async () => {
+    const { shell, screen, titles, tapTab } = await open()
+    expect(screen().find('.ponit__integral').text()).toBe('120')
+    expect(titles()).toHaveLength(10)
+    const first = p.server.sent(ROWS)[0].query
+    expect([first.get('pointId'), first.get('pageNo'), first.get('pageSize'), first.has('symbol')]).toEqual(['31', '1', '10', false])
+
+    await shell.reachBottom()
+    expect(titles()).toHaveLength(13)
+    await shell.reachBottom()
+    expect(p.server.sent(ROWS)).toHaveLength(2)
+
+    await tapTab('消费记录')
+    expect(p.server.sent(ROWS)[2].query.get('symbol')).toBe('2')
+    expect(titles()).toEqual(['记录1', '记录4', '记录7', '记录10', '记录13'])
+
+    await tapTab('收支明细')
+    await tapTab('消费记录')
+    expect(p.server.sent(ROWS)).toHaveLength(3)
+  })
+
+  it('a pull-down reloads the selected tab from its first page with "刷新成功"', async () => {
+    const { shell, titles } = await open()
+    await shell.reachBottom()
+    await shell.pullDown()
+    expect(p.server.sent(ROWS).map((r) => r.query.get('pageNo'))).toEqual(['1', '2', '1'])
+    expect(titles()).toHaveLength(10)
+    expect(p.toasts.map((t) => t.title)).toEqual(['刷新成功'])
+  })
+
+  it('a failed account load shows the error page titled "我的积分" without a button', async () => {
+    const { screen } = await open(() => fail(500, '积分服务不可用'))
+    expect(screen().find('.error-page').text()).toContain('我的积分')
+    expect(screen().find('.error-page button').exists()).toBe(false)
+    expect(p.server.sent(ROWS)).toHaveLength(0)
+  })
+})
+
+describe('PonitItem', () => {
+  it.each([
+    [1, 5, '+5', 'earned'],
+    [2, -10, '-10', 'spent'],
+    [2, 10, '10', 'spent'],
+  ])('symbol %s with point %s shows "%s"', (symbol, point, text, kind) => {
+    const w = mount(PonitItem, { props: { detail: { title: '签到', createTime: Date.UTC(2024, 1, 29, 4), symbol, point } } })
+    expect(w.find('.ponit-item__amount').text()).toBe(text)
+    expect(w.find('.ponit-item__amount').classes()).toContain(`ponit-item__amount--${kind}`)
+    expect(w.find('.ponit-item__date').text()).toBe('2024-02-29')
+  })
+
+  it('any other symbol shows no amount', () => {
+    const w = mount(PonitItem, { props: { detail: { title: '调整', symbol: 3, point: 8 } } })
+    expect(w.find('.ponit-item__amount').exists()).toBe(false)
+  })
+})
