@@ -1,0 +1,238 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { fail, ok } from '../../../../test/fakeServer'
+import { blankScreens, mountScreen } from '../../../../test/mount'
+import { config } from '@/config'
+import type { CarRecord } from '@/api/car'
+import type { ChosenImage } from '@/platform/types'
+import { formErrors } from '@/utils/formRules'
+import { emptyCarForm, STEP_RULES } from './form'
+import Edit from './edit.vue'
+
+const DICT = `GET ${config.dictDataPath}`
+const DICTS: Record<string, { label: string; value: number }[]> = {
+  license_plate_color: [
+    { label: '蓝色', value: 1 },
+    { label: '黄色', value: 2 },
+  ],
+  car_model: [{ label: '重型半挂牵引车', value: 1 }],
+  car_length: [
+    { label: '9.6', value: 9.6 },
+    { label: '13', value: 13 },
+  ],
+  car_energy_type: [{ label: '柴油', value: 1 }],
+}
+
+const FRONT = {
+  carCheckCode: 'LGAX2A136L1234567',
+  carNo: '浙A12345',
+  brandModel: '解放牌CA4250',
+  enterprise: '杭州市公安局交通警察支队',
+  useType: '货运',
+  fromDate: '20200315',
+  signDate: '20200310',
+  carType: '重型半挂牵引车',
+  ownership: '王建国',
+}
+const BACK = { number: '3301', peopleNumber: '2人', ratedCargoWeight: '4500kg', fuelType: '柴油' }
+
+let p: TestPlatform
+let picks: ChosenImage[]
+let stored: number
+
+beforeEach(() => {
+  p = useTestPlatform()
+  blankScreens()
+  picks = []
+  stored = 0
+  p.media = {
+    chooseImage: vi.fn(async () => [picks.shift()!]),
+    previewImage: vi.fn(),
+    openDocument: vi.fn(async () => {}),
+  }
+  p.server.on(DICT, (req) => ok(DICTS[req.query.get('type')!] ?? []))
+  p.server.on('GET /tms/car/list', () => ok([]))
+  p.server.on('UPLOAD /infra/file/upload', () => ok({ configId: 4, name: 'a.jpg', path: `car/${++stored}.jpg` }))
+})
+
+async function open(url = '/pages/car/edit/edit?type=add') {
+  const shell = await mountScreen(Edit, url)
+  const screen = () => shell.screenAt('/pages/car/edit/edit')!
+  const cards = () => screen().findAll('.upload-card').filter((c) => c.isVisible())
+  const pickOn = async (index: number) => {
+    picks.push({ file: new File([new Uint8Array(4)], 'p.jpg'), size: 4, path: 'blob:p' })
+    await cards()[index].find('button').trigger('click')
+    await shell.settle()
+  }
+  const tap = async (text: string) => {
+    const button = screen().findAll('button').find((b) => b.isVisible() && b.text() === text)
+    if (!button) throw new Error(`no visible button ${text}`)
+    await button.trigger('click')
+    await shell.settle()
+  }
+  const field = (label: string) => screen().findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
+  const type = async (label: string, value: string) => {
+    await field(label).find('input').setValue(value)
+    await shell.settle()
+  }
+  const toasts = () => p.toasts.map((t) => t.title)
+  // the pickers open in pop-ups on the page body
+  const confirmPopup = async () => {
+    const open = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((el) => el.style.display !== 'none')
+    open.at(-1)!.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await shell.settle()
+  }
+  return { shell, screen, pickOn, tap, field, type, toasts, confirmPopup }
+}
+
+describe('vehicle editor', () => {
+  it('a new vehicle cannot leave step 1 without both licence photos, then the empty plate is named first', async () => {
+    const e = await open()
+    expect(e.screen().text()).toContain('添加车辆')
+    await e.tap('下一步')
+    await e.pickOn(0)
+    await e.tap('下一步')
+    await e.pickOn(1)
+    await e.tap('下一步')
+    expect(e.toasts().filter((t) => t.startsWith('请'))).toEqual(['请上传行驶证正面', '请上传行驶证副页', '请输入车牌号'])
+    expect(e.field('车辆识别代码').text()).toContain('请输入车辆识别代码')
+    expect(e.screen().find('.van-step--process').text()).toBe('行驶证')
+  })
+
+  it('recognised licence sides fill the form, which passes the three steps and is saved whole', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    p.server.on('UPLOAD /infra/ocr/getVehicleFront', () => ok(FRONT))
+    p.server.on('UPLOAD /infra/ocr/getVehicleBack', () => ok(BACK))
+    p.server.on('UPLOAD /infra/ocr/getTransportCert', () => ok({ transportNo: '浙交运管字330100123456号' }))
+    p.server.on('POST /tms/car/save', () => ok(true))
+    const e = await open()
+    await e.pickOn(0)
+    await e.pickOn(1)
+    expect(e.screen().findAll('.car-number__cell').map((c) => c.text()).join('')).toContain('浙A12345')
+    expect(e.field('行驶证发证日期').find('input').element.value).toBe('2020-03-15')
+
+    await e.tap('下一步')
+    expect(e.toasts().at(-1)).toBe('请选择车牌颜色')
+    await e.field('车牌颜色').trigger('click')
+    await e.shell.settle()
+    await e.confirmPopup()
+    await e.type('车辆所有人', '王建国')
+    await e.field('行驶证到期日期').trigger('click')
+    await e.shell.settle()
+    await e.confirmPopup()
+    await e.tap('下一步')
+    expect(e.screen().find('.van-step--process').text()).toBe('其他车辆信息')
+
+    await e.tap('下一步')
+    expect(e.toasts().at(-1)).toBe('请选择车长')
+    await e.field('车长').trigger('click')
+    await e.shell.settle()
+    await e.confirmPopup()
+    expect(e.field('车长').find('input').element.value).toBe('9.6米')
+    await e.tap('下一步')
+
+    await e.tap('提交')
+    expect(e.toasts().at(-1)).toBe('请上传道路运输许可证')
+    await e.pickOn(0)
+    await e.tap('提交')
+    expect(e.toasts().at(-1)).toBe('请输入道路运输经营许可证号码')
+    await e.type('经营许可证号码', '33010000123')
+    await e.tap('提交')
+    expect(e.toasts().at(-1)).toBe('道路运输许可证必须为12为')
+    await e.type('经营许可证号码', '330100001234')
+    await e.tap('上一步')
+    await e.tap('上一步')
+    expect(e.field('车辆所有人').find('input').element.value).toBe('王建国')
+    await e.tap('下一步')
+    await e.tap('下一步')
+    await e.tap('提交')
+
+    const [saved] = p.server.sent('POST /tms/car/save')
+    expect(saved.body).toMatchObject({
+      id: '',
+      carNo: '浙A12345',
+      carNoColor: 1,
+      vinNo: 'LGAX2A136L1234567',
+      carModel: 1,
+      ratedWeight: '4500',
+      energyType: 1,
+      carLength: 9.6,
+      roadTransportNo: '330100123456',
+      roadManageNo: '330100001234',
+      tractorFlag: 0,
+      carCert: [
+        { fileConfigId: '4', filePath: 'car/1.jpg' },
+        { fileConfigId: '4', filePath: 'car/2.jpg' },
+      ],
+      roadTransport: [{ fileConfigId: '4', filePath: 'car/3.jpg' }],
+    })
+    expect(p.loadings.map((l) => l.op)).toContain('hide')
+    expect(p.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success', mask: true })
+    expect(e.shell.stackPaths()).toEqual(['/pages/car/edit/edit'])
+    await vi.advanceTimersByTimeAsync(1000)
+    await e.shell.settle()
+    expect(e.shell.stackPaths()).toEqual(['/pages/mine/mine'])
+    vi.useRealTimers()
+  })
+
+  it('editing a record without a plate colour shows colour 1; a failed audit shows its reason', async () => {
+    p.server.on('GET /tms/car/get', () =>
+      ok({ ...emptyCarForm(), id: 5, carNo: '浙A5G892', carNoColor: null, carCert: null, auditStatus: 3, auditDec: '行驶证照片模糊' }),
+    )
+    const e = await open('/pages/car/edit/edit?type=edit&id=5')
+    expect(p.server.sent('GET /tms/car/get')[0].query.get('id')).toBe('5')
+    expect(e.screen().text()).toContain('编辑车辆')
+    expect(e.screen().find('.car-edit__tip').text()).toBe('认证审核失败（行驶证照片模糊），请重新提交认证')
+    expect(e.screen().find('.car-edit__reason').text()).toBe('行驶证照片模糊')
+    expect(e.field('车牌颜色').find('input').element.value).toBe('蓝色')
+    await e.tap('下一步')
+    expect(e.toasts().at(-1)).toBe('请上传行驶证正面')
+  })
+
+  it('editing an approved record shows no notice; a failed load shows the error page', async () => {
+    p.server.on('GET /tms/car/get', () => ok({ ...emptyCarForm(), id: 5, auditStatus: 2 }))
+    const approved = await open('/pages/car/edit/edit?type=edit&id=5')
+    expect(approved.screen().find('.car-edit__tip').exists()).toBe(false)
+
+    p.server.set('GET /tms/car/get', () => fail(404, '车辆不存在'))
+    const failed = await open('/pages/car/edit/edit?type=edit&id=6')
+    expect(failed.screen().find('.error-page').text()).toContain('编辑车辆')
+    expect(failed.screen().find('.error-page button').exists()).toBe(false)
+  })
+})
+
+describe('vehicle editor rules', () => {
+  const valid: CarRecord = {
+    ...emptyCarForm(),
+    carNo: '浙A12345',
+    carNoColor: 1,
+    vinNo: 'V',
+    brandModel: 'B',
+    issuingAuthority: 'I',
+    useType: 'U',
+    issuanceDate: '2020-01-01',
+    registerDate: '2020-01-01',
+    expireDate: '2030-01-01',
+    owner: 'O',
+    carLength: 13,
+    carModel: 1,
+    roadTransportNo: '330100123456',
+    roadManageNo: '330100001234',
+  }
+
+  it.each<[string, number, Partial<CarRecord>, string]>([
+    ['a valid record passes step 1', 0, {}, ''],
+    ['an empty plate is the first message, before the other empty fields', 0, { carNo: '', vinNo: '', owner: '' }, '请输入车牌号'],
+    ['a plate the rule refuses', 0, { carNo: '浙a12345' }, '车牌号不正确，请核对'],
+    ['a plate colour that is not a number', 0, { carNoColor: '蓝色' }, '请选择车牌颜色'],
+    ['a missing expiry date', 0, { expireDate: '' }, '请选择行驶证到期日期'],
+    ['step 2 lets an empty energy type pass', 1, { energyType: '' }, ''],
+    ['step 2 wants a numeric length', 1, { carLength: '' }, '请选择车长'],
+    ['step 2 wants a model', 1, { carModel: '' }, '请选择车型'],
+    ['12 characters with blanks around them pass', 2, { roadManageNo: '  330100001234 ' }, ''],
+    ['11 characters fail', 2, { roadManageNo: '33010000123' }, '道路运输许可证必须为12为'],
+    ['the certificate number comes before the licence number', 2, { roadTransportNo: '', roadManageNo: '' }, '请输入道路运输证号码'],
+  ])('%s', (_case, step, change, first) => {
+    expect(formErrors({ ...valid, ...change }, STEP_RULES[step]).first).toBe(first)
+  })
+})
