@@ -65,6 +65,8 @@ export const config = {
   appStoreUrl: text('VITE_APP_STORE_URL', 'https://apps.apple.com/cn/app/id0000000000'),
   /** Header picture of the update pop-up. */
   updateHeaderImage: text('VITE_UPDATE_HEADER_IMAGE', assetUrl(() => new URL('../static/images/updateHeader.svg?no-inline', import.meta.url))),
+  /** Icon of the "导航" buttons of the waybill route. */
+  navigationIcon: text('VITE_NAVIGATION_ICON', assetUrl(() => new URL('../static/images/navigation.svg', import.meta.url))),
   /** Passphrase of the payment-password cipher; must equal the server's. */
   payPasswordPassphrase: text('VITE_PAY_PASSWORD_PASSPHRASE', 'CYT_PAY_'),
   /** Time-out of server calls, uploads and downloads. */

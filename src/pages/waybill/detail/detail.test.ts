@@ -1,0 +1,278 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { ReturnBill, Waybill } from '@/api/types'
+import Detail from './detail.vue'
+import SignaturePad from './components/signaturePad/index.vue'
+import { blankScreens, mountScreen } from '../../../../test/mount'
+import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { fail, ok } from '../../../../test/fakeServer'
+
+let p: TestPlatform
+
+const waybill = (over: Partial<Waybill> = {}): Waybill => ({
+  id: 7,
+  waybillNo: 'YD001',
+  waybillStatus: 90,
+  syncFlag: 1,
+  queueFlag: 0,
+  businessType: 10,
+  productList: [
+    { id: 1, productName: '聚丙烯颗粒', stowage: 10, productUnit: '吨' },
+    { id: 2, productName: '冷轧钢卷', stowage: 5, productUnit: '吨' },
+  ],
+  ...over,
+})
+
+function serve(w: Waybill, opts: { bill?: ReturnBill | null; sets?: Record<number, unknown> } = {}) {
+  p.server.set('GET /tms/app/waybill/get', () => ok(w))
+  p.server.set('GET /system/dict-data/type', () => ok([{ label: '销售运输', value: '10' }]))
+  p.server.set('GET /tms/attachment-item/get', (req) => ok(opts.sets?.[Number(req.query.get('itemType'))] ?? null))
+  p.server.set('POST /infra/file/getFileUrlList', (req) => ok((req.body as { filePath: string }[]).map((r) => `https://img.test/${r.filePath}`)))
+  p.server.set('GET /tms/waybill-return-bill/getByWaybill/*', () => ok(opts.bill ?? null))
+}
+
+async function open(w: Waybill, query = '', opts: Parameters<typeof serve>[1] = {}) {
+  serve(w, opts)
+  const shell = await mountScreen(Detail, `/pages/waybill/detail/detail?id=${w.id}${query}`)
+  const el = () => shell.top()
+  const button = (text: string) => el().findAll('button').find((b) => b.text() === text)
+  const bodyButton = (text: string) => [...document.body.querySelectorAll('button')].find((b) => b.textContent?.trim() === text) as HTMLButtonElement | undefined
+  return { shell, el, button, bodyButton }
+}
+
+beforeEach(() => {
+  p = useTestPlatform()
+  blankScreens()
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('waybill detail: sections', () => {
+  it('titles itself by the operation and shows the freight without spaces', async () => {
+    const { el } = await open(waybill({ waybillStatus: 23, waybillAmt: 1200 }))
+    expect(el().find('.costom-nav-bar, .waybill-detail__nav').text()).toContain('出发')
+    expect(el().find('.freight-info__goods').text()).toBe('聚丙烯颗粒(10吨)、冷轧钢卷(5吨)')
+    expect(el().find('.freight-info__amount').text()).toBe('¥1200')
+  })
+
+  it('a waybill without pictures, return bill or online receipt shows an empty 附件信息', async () => {
+    const { el } = await open(waybill())
+    const display = el().find('.waybill-detail__display')
+    expect(display.exists()).toBe(true)
+    expect(display.text()).toBe('附件信息')
+    expect(el().find('.waybill-detail__upload').exists()).toBe(false)
+  })
+
+  it('an A-kind waybill due for arrival without pictures shows only the upload section with the return bill', async () => {
+    const { el } = await open(waybill({ waybillStatus: 80, returnBillType: 20 }))
+    expect(el().find('.waybill-detail__display').exists()).toBe(false)
+    expect(el().find('.waybill-detail__upload .create-return-bill').text()).toContain('生成电子回单')
+    expect(el().find('.upload-attachment').exists()).toBe(false)
+  })
+
+  it('shows stored pictures with their description and the return bill beside them', async () => {
+    const sets = { 10: { remarks: '篷布已盖好', fileList: [{ fileConfigId: 4, filePath: 'a.jpg' }] } }
+    const bill = { id: 3, returnBillNo: 'HD01', returnBillStatus: 40, signRemark: '货物完整签收' }
+    const { el } = await open(waybill({ waybillStatus: 80, returnBillType: 21 }), '', { sets, bill })
+    const display = el().find('.waybill-detail__display')
+    expect(display.find('img').attributes('src')).toBe('https://img.test/a.jpg')
+    expect(display.text()).toContain('篷布（装车）照片')
+    expect(display.text()).toContain('篷布已盖好')
+    expect(display.find('.look-return-bill').text()).toContain('HD01')
+  })
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['1', false],
+  ])('the query sing=%s opens the signing dialog: %s', async (sing, opens) => {
+    const { bodyButton } = await open(waybill(), `&sing=${sing}`)
+    expect(!!bodyButton('完整签收')).toBe(opens)
+  })
+
+  it('a failed load shows the error page and asks for nothing else', async () => {
+    serve(waybill())
+    p.server.set('GET /tms/app/waybill/get', () => fail(404, '运单不存在'))
+    const shell = await mountScreen(Detail, '/pages/waybill/detail/detail?id=7')
+    expect(shell.top().text()).toContain('出错啦~')
+    expect(p.server.sent('GET /tms/attachment-item/get')).toHaveLength(0)
+  })
+})
+
+describe('waybill detail: accepting', () => {
+  beforeEach(() => {
+    p.server.set('POST /tms/app/waybill/acceptAssign', () => ok(true))
+  })
+
+  it('with the location refused shows the location dialog and sends nothing', async () => {
+    p.locationPermission = 'denied'
+    p.modalAnswers.push(false)
+    const { button, shell } = await open(waybill({ waybillStatus: 22 }))
+    await button('接单')!.trigger('click')
+    await shell.settle()
+    expect(p.modals.at(-1)?.title).toBe('友情提示')
+    expect(p.server.sent('POST /tms/app/waybill/acceptAssign')).toHaveLength(0)
+  })
+
+  it.each([
+    ['not certified', { approveStatus: 99 }, '未认证'],
+    ['no status', {}, '未认证'],
+    ['refused', { approveStatus: 2 }, '认证失败'],
+    ['approved, unsigned', { approveStatus: 1, signFlag: 0 }, '签约'],
+  ])('a synchronised waybill and a driver %s: the order dialog, no acceptance', async (_case, profile, title) => {
+    p.server.set('GET /tms/user/profile/getG7Driver', () => ok(profile))
+    const { button, shell } = await open(waybill({ waybillStatus: 22 }))
+    await button('接单')!.trigger('click')
+    await shell.settle()
+    expect(document.body.querySelector('.task-oder-modal .van-dialog__header')?.textContent).toBe(title)
+    expect(p.server.sent('POST /tms/app/waybill/acceptAssign')).toHaveLength(0)
+  })
+
+  it('a driver in review: nothing happens', async () => {
+    p.server.set('GET /tms/user/profile/getG7Driver', () => ok({ approveStatus: 0 }))
+    const { button, shell } = await open(waybill({ waybillStatus: 22 }))
+    await button('接单')!.trigger('click')
+    await shell.settle()
+    expect(p.server.sent('POST /tms/app/waybill/acceptAssign')).toHaveLength(0)
+    expect(p.toasts).toHaveLength(0)
+  })
+
+  it.each([
+    ['synchronised, approved and signed', { syncFlag: 1 }, 1],
+    ['not synchronised, without asking for the profile', { syncFlag: 0 }, 0],
+  ])('%s: accepts, keeps the buttons disabled and relaunches home 1500 ms later', async (_case, over, profileCalls) => {
+    p.server.set('GET /tms/user/profile/getG7Driver', () => ok({ approveStatus: 1, signFlag: 1 }))
+    const { button, shell } = await open(waybill({ waybillStatus: 22, ...over }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await button('接单')!.trigger('click')
+    await shell.settle()
+    expect(p.server.sent('GET /tms/user/profile/getG7Driver')).toHaveLength(profileCalls)
+    expect(p.server.sent('POST /tms/app/waybill/acceptAssign').map((r) => r.body)).toEqual([{ id: 7 }])
+    expect(p.toasts.at(-1)?.title).toBe('接单成功')
+    expect(button('接单')!.attributes('disabled')).toBeDefined()
+    await vi.advanceTimersByTimeAsync(1500)
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual(['/pages/home/home'])
+  })
+})
+
+describe('waybill detail: rejecting and checking in', () => {
+  it('a reason of blanks is refused without a call; a reason is sent as typed', async () => {
+    p.server.set('POST /tms/app/waybill/rejectAssign', () => ok(true))
+    const { button, shell } = await open(waybill({ waybillStatus: 22 }))
+    await button('拒单')!.trigger('click')
+    await shell.settle()
+    const textarea = document.body.querySelector('.reject-modal textarea') as HTMLTextAreaElement
+    const rejectButton = () => document.body.querySelector('.reject-modal__reject') as HTMLButtonElement
+    textarea.value = '   '
+    textarea.dispatchEvent(new Event('input'))
+    rejectButton().click()
+    await shell.settle()
+    expect(p.toasts.at(-1)?.title).toBe('请输入拒单原因')
+    expect(p.server.sent('POST /tms/app/waybill/rejectAssign')).toHaveLength(0)
+
+    textarea.value = ' 车坏了 '
+    textarea.dispatchEvent(new Event('input'))
+    rejectButton().click()
+    await shell.settle()
+    expect(p.server.sent('POST /tms/app/waybill/rejectAssign').map((r) => r.body)).toEqual([{ id: 7, rejectReason: ' 车坏了 ' }])
+    expect(p.toasts.at(-1)?.title).toBe('拒接成功')
+  })
+
+  it('a purchase check-in asks for the weight and keeps it after a refused call', async () => {
+    p.server.set('POST /tms/app/waybill/report', () => fail(1, '当前运单状态不能报到'))
+    const { button, bodyButton, shell } = await open(waybill({ waybillStatus: 20, syncFlag: 0, resourceType: 20, businessType: 20 }))
+    await button('报到入园')!.trigger('click')
+    await shell.settle()
+    bodyButton('确认')!.click()
+    await shell.settle()
+    expect(p.toasts.at(-1)).toMatchObject({ title: '请输入过磅重量', mask: true })
+    expect(p.server.sent('POST /tms/app/waybill/report')).toHaveLength(0)
+
+    const field = document.body.querySelector('.waybill-detail__weight input') as HTMLInputElement
+    field.value = '29.36'
+    field.dispatchEvent(new Event('input'))
+    bodyButton('确认')!.click()
+    await shell.settle()
+    const [sent] = p.server.sent('POST /tms/app/waybill/report')
+    expect([sent.query.get('id'), sent.query.get('supplierWeight')]).toEqual(['7', '29.36'])
+    expect(p.toasts.at(-1)?.title).toBe('当前运单状态不能报到')
+
+    await button('报到入园')!.trigger('click')
+    await shell.settle()
+    expect((document.body.querySelector('.waybill-detail__weight input') as HTMLInputElement).value).toBe('29.36')
+  })
+
+  it('a check-in without purchase sends an empty weight at once', async () => {
+    p.server.set('POST /tms/app/waybill/report', () => ok(true))
+    const { button, shell } = await open(waybill({ waybillStatus: 20, syncFlag: 0, resourceType: 20, businessType: 10 }))
+    await button('报到入园')!.trigger('click')
+    await shell.settle()
+    expect(p.server.sent('POST /tms/app/waybill/report')[0].query.get('supplierWeight')).toBe('')
+    expect(p.toasts.at(-1)).toMatchObject({ title: '报到成功', icon: 'success' })
+  })
+
+  it('cancelling the check-in happens only on the "撤销报到" button, never on a tap outside', async () => {
+    p.server.set('POST /tms/app/waybill/cancelReport', () => ok(true))
+    const { button, bodyButton, shell } = await open(waybill({ waybillStatus: 30, syncFlag: 1, resourceType: 20 }))
+    await button('撤销报到')!.trigger('click')
+    await shell.settle()
+    ;(document.body.querySelector('.waybill-detail__cancel-report')!.parentElement!.querySelector('.van-overlay') as HTMLElement | null)?.click()
+    document.body.querySelectorAll<HTMLElement>('.van-overlay').forEach((o) => o.click())
+    await shell.settle()
+    bodyButton('再想想')?.click()
+    await shell.settle()
+    expect(p.server.sent('POST /tms/app/waybill/cancelReport')).toHaveLength(0)
+
+    await button('撤销报到')!.trigger('click')
+    await shell.settle()
+    ;(document.body.querySelector('.waybill-detail__cancel-confirm') as HTMLButtonElement).click()
+    await shell.settle()
+    expect(p.server.sent('POST /tms/app/waybill/cancelReport').map((r) => r.query.get('id'))).toEqual(['7'])
+    expect(p.toasts.at(-1)?.title).toBe('撤销报到成功')
+  })
+})
+
+describe('waybill detail: signing', () => {
+  const bill = { id: 3, returnBillNo: 'HD01', returnBillStatus: 20, chargeFlag: 0 }
+
+  it('goods damaged: names the first product left at 0, and closing still leads to the signature with completeSign false', async () => {
+    p.server.set('POST /tms/waybill-return-bill/handSign', () => ok(true))
+    const { bodyButton, shell } = await open(waybill({ waybillStatus: 80, returnBillType: 21 }), '&sing=true', { bill })
+    bodyButton('货物受损')!.click()
+    await shell.settle()
+    bodyButton('确认')!.click()
+    await shell.settle()
+    expect(p.toasts.at(-1)).toMatchObject({ title: '请填写货物【聚丙烯颗粒】的实收数量', duration: 2000 })
+    expect(p.server.sent('PUT /tms/waybill-product/fillActualQty')).toHaveLength(0)
+
+    ;(document.body.querySelector('.abnomal-signfor .van-popup__close-icon') as HTMLElement).click()
+    await shell.settle()
+    expect(document.body.querySelector('.signature-pad')).not.toBeNull()
+    shell.wrapper.findComponent(SignaturePad).vm.$emit('input', 'data:image/png;base64,AAAA')
+    await shell.settle()
+    expect(p.server.sent('POST /tms/waybill-return-bill/handSign').map((r) => r.body)).toEqual([
+      { id: 3, signFile: 'data:image/png;base64,AAAA', completeSign: false },
+    ])
+    expect(p.toasts.at(-1)?.title).toBe('签收成功')
+    // the screen stays and reloads the waybill
+    expect(p.server.sent('GET /tms/app/waybill/get')).toHaveLength(2)
+  })
+
+  it('reports the received quantities before the signature', async () => {
+    p.server.set('PUT /tms/waybill-product/fillActualQty', () => ok(true))
+    const { bodyButton, shell } = await open(waybill({ waybillStatus: 80, returnBillType: 21 }), '&sing=true', { bill })
+    bodyButton('货物受损')!.click()
+    await shell.settle()
+    for (const plus of document.body.querySelectorAll<HTMLElement>('.abnomal-signfor .van-stepper__plus')) plus.click()
+    await shell.settle()
+    bodyButton('确认')!.click()
+    await shell.settle()
+    const [sent] = p.server.sent('PUT /tms/waybill-product/fillActualQty')
+    expect((sent.body as { id: number; actualQty: number }[]).map((x) => [x.id, x.actualQty])).toEqual([
+      [1, 1],
+      [2, 1],
+    ])
+    expect(p.toasts.at(-1)?.title).toBe('货物受损上报成功！')
+    expect(document.body.querySelector('.signature-pad')).not.toBeNull()
+  })
+})
