@@ -8,6 +8,7 @@ import {
   OIL_PAY_STATUS,
   PARK_STATUS,
   WAYBILL_ATTACHMENT_TYPE_EMNU,
+  WAYBILL_STATUS,
   WAYBILL_STATUS_EMUE,
 } from './constants'
 
@@ -39,6 +40,12 @@ describe('waybill status table and lists', () => {
     const listed = [...IN_PROGRESS_STATUS_LIST, ...FINISHED_STATUS_LIST, ...FACTORY_CHECK_IN_STATUS_LIST]
     expect(listed.filter((code) => !WAYBILL_STATUS_EMUE[code])).toEqual([75])
     for (const code of [10, 24, 200, 201]) expect(listed).not.toContain(code)
+  })
+
+  it('names every code of the status table, and only 75 besides', () => {
+    const named = Object.values(WAYBILL_STATUS).map(Number)
+    expect(named.filter((code) => code !== 75)).toEqual(Object.keys(WAYBILL_STATUS_EMUE).map(Number))
+    expect(new Set(named).size).toBe(named.length)
   })
 
   it('the shared lists cannot be changed by a caller', () => {

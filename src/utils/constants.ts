@@ -24,6 +24,41 @@ function waybillTag(label: string): TagStyle {
   return Object.freeze({ label, color: WAYBILL_TAG_COLOR, bgColor: WAYBILL_TAG_BG })
 }
 
+/** Waybill status codes by name, for the rules that test a status. */
+export const WAYBILL_STATUS = Object.freeze({
+  NOT_STARTED: 10,
+  ASSIGNED: 20,
+  AWAITING_ACCEPT: 22,
+  ACCEPTED: 23,
+  REJECTED: 24,
+  BOOKED: 25,
+  CHECKED_IN: 30,
+  IN_YARD: 40,
+  LOADING: 50,
+  UNLOADING: 55,
+  LOADED: 60,
+  UNLOADED: 65,
+  TARPAULIN_UPLOADED: 70,
+  /** Asked for by the home tab "进行中"; the status table has no row for it. */
+  UNLISTED_75: 75,
+  IN_TRANSIT: 80,
+  DELIVERED: 90,
+  SIGNED: 95,
+  ACCOUNTED: 100,
+  PARTLY_SETTLED: 105,
+  SETTLED: 110,
+  CANCELLED: 200,
+  VOIDED: 201,
+} as const)
+
+export type WaybillStatusCode = (typeof WAYBILL_STATUS)[keyof typeof WAYBILL_STATUS]
+
+/** Yard queue state of the driver on the home screen (`fetchDriverHomePageQueueCount`). */
+export const HOME_QUEUE_STATUS = Object.freeze({ QUEUING: 10, CALLED: 20 } as const)
+
+/** Identity approval codes by name (`approveStatus`); their labels are APPROVE_MENU. */
+export const APPROVE_STATUS = Object.freeze({ UNDER_REVIEW: 0, APPROVED: 1, REJECTED: 2, NOT_CERTIFIED: 99 } as const)
+
 /** Waybill status code → tag. */
 export const WAYBILL_STATUS_EMUE: CodeTable<
   10 | 20 | 22 | 23 | 24 | 25 | 30 | 40 | 50 | 55 | 60 | 65 | 70 | 80 | 90 | 95 | 100 | 105 | 110 | 200 | 201,
@@ -53,15 +88,17 @@ export const WAYBILL_STATUS_EMUE: CodeTable<
 })
 
 /** Statuses of the home tab "进行中"; 75 is asked for although the status table has no row for it. */
+const S = WAYBILL_STATUS
 export const IN_PROGRESS_STATUS_LIST: readonly number[] = Object.freeze([
-  20, 22, 23, 25, 30, 40, 50, 55, 60, 65, 70, 75, 80,
+  S.ASSIGNED, S.AWAITING_ACCEPT, S.ACCEPTED, S.BOOKED, S.CHECKED_IN, S.IN_YARD, S.LOADING, S.UNLOADING,
+  S.LOADED, S.UNLOADED, S.TARPAULIN_UPLOADED, S.UNLISTED_75, S.IN_TRANSIT,
 ])
 
 /** Statuses of the home tab "已完成". */
-export const FINISHED_STATUS_LIST: readonly number[] = Object.freeze([90, 95, 100, 105, 110])
+export const FINISHED_STATUS_LIST: readonly number[] = Object.freeze([S.DELIVERED, S.SIGNED, S.ACCOUNTED, S.PARTLY_SETTLED, S.SETTLED])
 
 /** Statuses of the waybills waiting for the factory check-in. */
-export const FACTORY_CHECK_IN_STATUS_LIST: readonly number[] = Object.freeze([20])
+export const FACTORY_CHECK_IN_STATUS_LIST: readonly number[] = Object.freeze([S.ASSIGNED])
 
 /** Attachment type codes: 10 loading documents and tarpaulin, 20 receipt and unloading, 40 weighbridge ticket. */
 export type AttachmentType = 10 | 20 | 40

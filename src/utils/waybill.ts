@@ -1,5 +1,6 @@
 // Which operation a waybill offers next, decided from its record alone.
 import type { UploadInfo, Waybill } from '@/api/types'
+import { WAYBILL_STATUS as S } from '@/utils/constants'
 
 /** The fields the rules read; a whole waybill, a list row or a record still loading will do. */
 export type WaybillRuleFields = Partial<
@@ -45,16 +46,16 @@ function operationOf(waybill: WaybillRuleFields): Operation {
   const queued = isFlagSet(waybill.queueFlag)
   const { waybillType: type, waybillStatus: status } = waybill
   if (synced && !queued) {
-    if (status === 23) return 'depart'
-    if (status === 80) return 'arrive'
+    if (status === S.ACCEPTED) return 'depart'
+    if (status === S.IN_TRANSIT) return 'arrive'
   } else if (synced && queued) {
-    if (type === 10 && status === 23) return 'depart'
-    if (type === 10 && status === 40) return 'arrive'
-    if (type === 20 && status === 40) return 'depart'
-    if (type === 20 && status === 80) return 'arrive'
+    if (type === 10 && status === S.ACCEPTED) return 'depart'
+    if (type === 10 && status === S.IN_YARD) return 'arrive'
+    if (type === 20 && status === S.IN_YARD) return 'depart'
+    if (type === 20 && status === S.IN_TRANSIT) return 'arrive'
   } else if (!queued) {
-    if (status === 20) return 'arrive'
-  } else if (status === 40) {
+    if (status === S.ASSIGNED) return 'arrive'
+  } else if (status === S.IN_YARD) {
     return 'arrive'
   }
   return 'none'
@@ -78,12 +79,12 @@ export function isShowFinishBtn(waybill: WaybillRuleFields): boolean {
 
 /** Accept and reject are offered. */
 export function isShowAssignBtn(waybill: WaybillRuleFields): boolean {
-  return waybill.waybillStatus === 22
+  return waybill.waybillStatus === S.AWAITING_ACCEPT
 }
 
 /** The yard check-in "报到入园" is offered. */
 export function isShowReport(waybill: WaybillRuleFields): boolean {
-  return waybill.resourceType === 20 && !isFlagSet(waybill.queueFlag) && waybill.waybillStatus === 20
+  return waybill.resourceType === 20 && !isFlagSet(waybill.queueFlag) && waybill.waybillStatus === S.ASSIGNED
 }
 
 /** Cancelling the yard check-in "撤销报到" is offered. */
@@ -91,7 +92,7 @@ export function isShowCancelReport(waybill: WaybillRuleFields): boolean {
   return (
     waybill.resourceType === 20 &&
     !isFlagSet(waybill.queueFlag) &&
-    (waybill.waybillStatus === 30 || waybill.waybillStatus === 40)
+    (waybill.waybillStatus === S.CHECKED_IN || waybill.waybillStatus === S.IN_YARD)
   )
 }
 
@@ -106,7 +107,7 @@ export function isShowPurchase(waybill: WaybillRuleFields): boolean {
 export function isShowOnlineReceipt(waybill: WaybillRuleFields): boolean {
   return (
     setTitle(waybill).isUpload &&
-    waybill.waybillStatus === 80 &&
+    waybill.waybillStatus === S.IN_TRANSIT &&
     (waybill.returnBillType === 20 || waybill.returnBillType === 21)
   )
 }
