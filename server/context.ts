@@ -1,7 +1,11 @@
 // What every route module shares: the database, the clock, the settings of this run, and
 // the signed-in driver of a request.
-import type { FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawReplyDefaultExpression, RawRequestDefaultExpression, RawServerDefault } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { Db } from './db'
+
+/** The server as route modules see it: request and answer types come from the routes' TypeBox schemas. */
+export type Api = FastifyInstance<RawServerDefault, RawRequestDefaultExpression, RawReplyDefaultExpression, FastifyBaseLogger, TypeBoxTypeProvider>
 
 export interface ReleaseRecord {
   releaseVersion: string
@@ -18,6 +22,8 @@ export interface Sandbox {
   refreshTtlMs: number
   release: ReleaseRecord
   printSms: boolean
+  /** Origin of every absolute address handed out; never taken from a request's Host header. */
+  origin: string
 }
 
 export interface DriverRow {
@@ -47,6 +53,8 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** Reachable without signing in. */
     public?: boolean
+    /** A multipart form read by the handler: its file field and text fields, for the OpenAPI document. */
+    multipart?: { file: string; fields: Record<string, 'string' | 'boolean'> }
   }
 }
 
@@ -54,11 +62,6 @@ declare module 'fastify' {
 export function driverOf(req: FastifyRequest): DriverRow {
   if (!req.driver) throw new Error('route needs a signed-in driver')
   return req.driver
-}
-
-/** Absolute address on this server's own origin, as the phone reached it. */
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
 }
 
 export const FILE_CONFIG_ID = 4

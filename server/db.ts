@@ -1,192 +1,54 @@
-// The sandbox's one SQLite file: schema created on open, every statement prepared.
+// The sandbox's one SQLite file. Each domain keeps its tables in server/tables/<domain>.ts; the
+// file carries SCHEMA_VERSION, and a file of another version is rebuilt (and then reseeded).
 import Database from 'better-sqlite3'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { authTables } from './tables/auth'
+import { carTables } from './tables/car'
+import { uploadTables } from './tables/upload'
+import { waybillTables } from './tables/waybill'
+import { parkTables } from './tables/park'
+import { bannerTables } from './tables/banner'
 
 export type Db = Database.Database
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
-  tenant_id INTEGER NOT NULL,
-  mobile TEXT NOT NULL,
-  username TEXT NOT NULL,
-  nickname TEXT NOT NULL DEFAULT '',
-  password_hash TEXT NOT NULL,
-  avatar TEXT NOT NULL DEFAULT '',
-  carrier_name TEXT NOT NULL DEFAULT '',
-  driver_name TEXT NOT NULL DEFAULT '',
-  approve_status INTEGER NOT NULL DEFAULT 99,
-  sign_flag INTEGER NOT NULL DEFAULT 0,
-  has_default_oil_card INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL,
-  UNIQUE (tenant_id, mobile)
-);
+/** Bump by one whenever a table is added or changed, so stored databases are rebuilt. */
+export const SCHEMA_VERSION = 2
 
-CREATE TABLE IF NOT EXISTS sessions (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  tenant_id INTEGER NOT NULL,
-  access_hash TEXT NOT NULL UNIQUE,
-  access_expires INTEGER NOT NULL,
-  refresh_hash TEXT NOT NULL UNIQUE,
-  refresh_expires INTEGER NOT NULL
-);
+// in creation order: a table comes after the tables it references
+const TABLES: string[] = [
+  authTables,
+  carTables,
+  uploadTables,
+  waybillTables,
+  parkTables,
+  bannerTables,
+]
 
-CREATE TABLE IF NOT EXISTS sms_outbox (
-  id INTEGER PRIMARY KEY,
-  mobile TEXT NOT NULL,
-  scene INTEGER NOT NULL,
-  code TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS sms_outbox_mobile ON sms_outbox (mobile, created_at);
+function removeFile(path: string): void {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true })
+}
 
-CREATE TABLE IF NOT EXISTS cars (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  car_no TEXT NOT NULL,
-  car_no_color INTEGER NOT NULL DEFAULT 1,
-  car_model INTEGER,
-  car_length REAL,
-  energy_type INTEGER,
-  rated_weight INTEGER,
-  audit_status INTEGER NOT NULL DEFAULT 0,
-  default_flag INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS files (
-  id INTEGER PRIMARY KEY,
-  owner_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
-  config_id INTEGER NOT NULL,
-  path TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  mime TEXT NOT NULL,
-  size INTEGER NOT NULL,
-  save_type TEXT,
-  read_flag INTEGER NOT NULL DEFAULT 0,
-  create_time INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS waybills (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  waybill_no TEXT NOT NULL UNIQUE,
-  waybill_status INTEGER NOT NULL,
-  waybill_type INTEGER,
-  sync_flag INTEGER NOT NULL DEFAULT 0,
-  queue_flag INTEGER NOT NULL DEFAULT 0,
-  resource_type INTEGER,
-  business_type INTEGER,
-  return_bill_type INTEGER,
-  car_no TEXT,
-  stowage REAL,
-  plan_send_date INTEGER,
-  plan_arrival_date INTEGER,
-  distance REAL,
-  carrier_name TEXT,
-  user_name TEXT,
-  mobile TEXT,
-  contract_url TEXT,
-  waybill_amt REAL,
-  sell_customer_name TEXT,
-  sell_customer_province TEXT,
-  sell_customer_city TEXT,
-  sell_customer_address TEXT,
-  sell_customer_person TEXT,
-  sell_customer_phone TEXT,
-  sell_lon_and_lat TEXT,
-  buy_customer_name TEXT,
-  buy_customer_province TEXT,
-  buy_customer_city TEXT,
-  buy_customer_address TEXT,
-  buy_customer_person TEXT,
-  buy_customer_phone TEXT,
-  buy_lon_and_lat TEXT,
-  reject_reason TEXT,
-  supplier_weight TEXT,
-  create_time INTEGER NOT NULL,
-  update_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS waybills_user ON waybills (user_id, waybill_status);
-
-CREATE TABLE IF NOT EXISTS waybill_products (
-  id INTEGER PRIMARY KEY,
-  waybill_id INTEGER NOT NULL REFERENCES waybills(id) ON DELETE CASCADE,
-  product_name TEXT NOT NULL,
-  product_category_name TEXT,
-  stowage REAL NOT NULL,
-  product_unit TEXT NOT NULL,
-  actual_qty REAL
-);
-
-CREATE TABLE IF NOT EXISTS attachment_sets (
-  id INTEGER PRIMARY KEY,
-  waybill_id INTEGER NOT NULL REFERENCES waybills(id) ON DELETE CASCADE,
-  item_type INTEGER NOT NULL,
-  remarks TEXT NOT NULL DEFAULT '',
-  create_time INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS attachment_files (
-  id INTEGER PRIMARY KEY,
-  set_id INTEGER NOT NULL REFERENCES attachment_sets(id) ON DELETE CASCADE,
-  file_config_id INTEGER NOT NULL,
-  file_path TEXT NOT NULL,
-  file_name TEXT NOT NULL DEFAULT ''
-);
-
-CREATE TABLE IF NOT EXISTS route_points (
-  id INTEGER PRIMARY KEY,
-  waybill_id INTEGER NOT NULL REFERENCES waybills(id) ON DELETE CASCADE,
-  lon REAL NOT NULL,
-  lat REAL NOT NULL,
-  arrived_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS return_bills (
-  id INTEGER PRIMARY KEY,
-  waybill_id INTEGER NOT NULL UNIQUE REFERENCES waybills(id) ON DELETE CASCADE,
-  return_bill_no TEXT NOT NULL,
-  return_bill_status INTEGER NOT NULL,
-  charge_flag INTEGER NOT NULL DEFAULT 0,
-  pay_status INTEGER,
-  charge_amt REAL,
-  hand_sign_url TEXT,
-  sign_remark TEXT,
-  complete_sign INTEGER
-);
-
-CREATE TABLE IF NOT EXISTS driver_queue (
-  id INTEGER PRIMARY KEY,
-  waybill_id INTEGER NOT NULL UNIQUE REFERENCES waybills(id) ON DELETE CASCADE,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  warehouse_ids TEXT NOT NULL,
-  warehouse_name TEXT NOT NULL,
-  queue_status INTEGER NOT NULL,
-  report_type INTEGER NOT NULL DEFAULT 20,
-  call_time INTEGER,
-  create_time INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS banners (
-  id INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  image TEXT NOT NULL,
-  link_url TEXT NOT NULL DEFAULT '',
-  sort INTEGER NOT NULL,
-  client_type INTEGER NOT NULL
-);
-`
-
-export function openDb(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+function connect(path: string): Db {
   const db = new Database(path)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
-  db.exec(SCHEMA)
+  return db
+}
+
+export function openDb(path: string, log: (line: string) => void = console.log): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  let db = connect(path)
+  const stored = db.pragma('user_version', { simple: true }) as number
+  const hasTables = (db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n > 0
+  if (hasTables && stored !== SCHEMA_VERSION) {
+    db.close()
+    removeFile(path)
+    log(`Sandbox database ${path} has schema version ${stored}, this sandbox needs ${SCHEMA_VERSION}: rebuilt with fresh demo data.`)
+    db = connect(path)
+  }
+  db.exec(TABLES.join('\n'))
+  db.pragma(`user_version = ${SCHEMA_VERSION}`)
   return db
 }
 

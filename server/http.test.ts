@@ -188,7 +188,7 @@ describe('file upload', () => {
     const other = await sb.login(DRIVER_2.mobile, DRIVER_2.password)
     const lookup = (session: Session, configId: number, filePath: string) =>
       sb.call<string>('GET', `/app-api/infra/file/getFileUrl/${configId}?filePath=${encodeURIComponent(filePath)}`, { session })
-    expect((await lookup(me, 4, mine.path)).data).toBe(`http://localhost:80/files/${mine.path}`)
+    expect((await lookup(me, 4, mine.path)).data).toBe(`${sb.app.sandbox.origin}/files/${mine.path}`)
     expect((await lookup(other, 4, mine.path)).msg).toBe('文件不存在')
     expect((await lookup(me, 5, mine.path)).msg).toBe('文件不存在')
     expect((await lookup(other, 4, 'seed/receipt.svg')).code).toBe(0)

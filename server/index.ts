@@ -1,8 +1,21 @@
 // The sandbox server: the application API under /app-api with seeded demo data, the stored
-// files under /files, and the built app at /, all on one origin.
+// files under /files, the development controls under /__sandbox/, and the built app at /.
+//
+// Adding a domain (one line in each shared file):
+//   routes    server/routes/<domain>.ts, mirroring src/api/<domain>.ts: `export function <domain>Routes(app: Api, ctx: Sandbox)`,
+//             every route with TypeBox schemas for querystring, body and answer (copy server/routes/banner.ts);
+//             register it below inside the /app-api block.
+//   tables    server/tables/<domain>.ts exporting its CREATE TABLE text; list it in server/db.ts and bump SCHEMA_VERSION.
+//   seed      server/seeds/<domain>.ts exporting `seed<Domain>(ctx, assetsDir)`; call it from server/seed.ts.
+//   controls  server/controls/<domain>.ts for /__sandbox/ moves a test makes; register it below with the others,
+//             and list it in the README.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
+import swagger from '@fastify/swagger'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import { Compile } from 'typebox/compile'
+import type { TSchema } from 'typebox'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
@@ -12,16 +25,20 @@ import { isEmpty, openDb } from './db'
 import type { Sandbox } from './context'
 import { ApiError, CODE, envelope } from './envelope'
 import { MAX_UPLOAD_BYTES } from './files'
+import { validationMessage } from './schemas'
 import { seed } from './seed'
 import { authenticate } from './session'
 import { agreementRoutes } from './routes/agreement'
 import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
-import { sandboxRoutes } from './routes/sandbox'
+import { parkRoutes } from './routes/park'
 import { systemRoutes } from './routes/system'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
+import { authControls } from './controls/auth'
+import { systemControls } from './controls/system'
+import { waybillControls } from './controls/waybill'
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:'; default .data/sandbox.db. */
@@ -39,6 +56,8 @@ export interface SandboxOptions {
   now?: () => number
   /** Print sent SMS codes on the console; default true. */
   printSms?: boolean
+  /** Origin of the absolute addresses handed out; default the address the server listens on. */
+  origin?: string
 }
 
 export interface StartOptions extends SandboxOptions {
@@ -49,6 +68,8 @@ export interface StartOptions extends SandboxOptions {
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const ASSETS = join(ROOT, 'server', 'assets')
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000
+/** A request whose body has not fully arrived by then is closed. */
+export const REQUEST_TIMEOUT_MS = 30_000
 
 // what the logs keep of a request: never its query (the refresh token travels there) or headers
 const requestSerializer = (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] })
@@ -65,6 +86,8 @@ function errorMessage(err: FastifyError): { code: number; msg: string } {
       return { code: CODE.badRequest, msg: '一次只能上传一个文件' }
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return { code: CODE.badRequest, msg: '不支持的请求内容类型' }
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { code: CODE.badRequest, msg: '请以表单方式上传文件' }
     default:
       return { code: CODE.badRequest, msg: '请求参数不正确' }
   }
@@ -85,13 +108,17 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     refreshTtlMs: REFRESH_TTL_MS,
     release: { releaseVersion: options.release ?? '1.9.0', androidFile: '', releaseContent: '', forceFlag: false },
     printSms: options.printSms ?? true,
+    origin: (options.origin ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
   }
   if (isEmpty(db)) seed(ctx, ASSETS)
 
   const app = Fastify({
     logger: options.logger ? { serializers: { req: requestSerializer } } : false,
     bodyLimit: 1024 * 1024,
-  })
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    // the message names the failing field, so the validator hands over its schema; unknown fields are refused, not dropped
+    ajv: { customOptions: { removeAdditional: false, verbose: true, keywords: ['x-refusal'] } },
+  }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => {
     db.close()
     if (temporaryFiles) rmSync(filesDir, { recursive: true, force: true })
@@ -107,8 +134,22 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     jsonParser(req, body as string, done)
   })
 
+  // an answer that breaks its own schema is a fault of the sandbox, reported loudly; refusals carry data null
+  app.setSerializerCompiler(({ schema }) => {
+    const check = Compile(schema as TSchema)
+    return (payload) => {
+      const isRefusal = typeof payload === 'object' && payload !== null && (payload as { code?: unknown }).code !== CODE.ok
+      if (!isRefusal && !check.Check(payload)) {
+        const first = [...check.Errors(payload)][0]
+        throw new Error(`answer does not match its schema at ${first?.instancePath || '/'}: ${first?.message}`)
+      }
+      return JSON.stringify(payload)
+    }
+  })
+
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof ApiError) return reply.code(200).send(envelope(err.code, err.message))
+    if (err.validation) return reply.code(200).send(envelope(CODE.badRequest, validationMessage(err.validation as never, err.validationContext)))
     if (err.statusCode !== undefined && err.statusCode >= 400 && err.statusCode < 500) {
       const { code, msg } = errorMessage(err)
       return reply.code(200).send(envelope(code, msg))
@@ -124,6 +165,22 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   })
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
+  await app.register(swagger, {
+    openapi: {
+      openapi: '3.0.3',
+      info: { title: '驰远通 application API (sandbox)', version: ctx.release.releaseVersion },
+    },
+    // routes without schemas (static files) are not part of the contract; a multipart form is described from its config
+    transform: ({ schema, url, route }) => {
+      const form = route.config?.multipart
+      if (!form) return { schema: { ...schema, hide: schema?.hide ?? !schema }, url }
+      const properties = Object.fromEntries([
+        [form.file, { type: 'string', format: 'binary' }],
+        ...Object.entries(form.fields).map(([name, type]) => [name, { type }]),
+      ])
+      return { schema: { ...schema, consumes: ['multipart/form-data'], body: { type: 'object', required: [form.file], properties } }, url }
+    },
+  })
 
   const noSniff = (reply: FastifyReply) => void reply.header('X-Content-Type-Options', 'nosniff')
   await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', index: false, decorateReply: false, setHeaders: noSniff })
@@ -145,11 +202,15 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       bannerRoutes(api, ctx)
       agreementRoutes(api)
       waybillRoutes(api, ctx)
+      parkRoutes(api, ctx)
     },
     { prefix: '/app-api' },
   )
-  sandboxRoutes(app, ctx)
-  return app
+  authControls(app, ctx)
+  waybillControls(app, ctx)
+  systemControls(app, ctx)
+  app.get('/__sandbox/openapi.json', { schema: { hide: true } }, async () => ({ ...app.swagger(), servers: [{ url: ctx.origin }] }))
+  return app as unknown as FastifyInstance
 }
 
 export async function startServer(options: StartOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
@@ -157,7 +218,10 @@ export async function startServer(options: StartOptions = {}): Promise<{ url: st
   const host = options.host ?? '127.0.0.1'
   await app.listen({ port: options.port ?? 8080, host })
   const { port } = app.server.address() as AddressInfo
-  return { url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`, close: () => app.close() }
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+  if (options.origin === undefined) app.sandbox.origin = url
+  return { url, close: () => app.close() }
 }
 
 function envNumber(name: string, fallback: number): number {
@@ -175,6 +239,7 @@ async function main(): Promise<void> {
     dbPath: process.env.SANDBOX_DB || undefined,
     accessTtlSeconds: envNumber('SANDBOX_ACCESS_TTL', 1800),
     release: process.env.SANDBOX_RELEASE || undefined,
+    origin: process.env.SANDBOX_ORIGIN || undefined,
     logger: process.env.SANDBOX_LOG === '1',
   })
   console.log(`驰远通 sandbox listening on ${server.url}`)

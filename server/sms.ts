@@ -6,6 +6,9 @@ import { refuse } from './envelope'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
+/** Wrong entries after which a code is used up. */
+export const SMS_MAX_TRIES = 5
+export const WRONG_CODE = '验证码不正确或已过期'
 
 /** Scenes the app sends: code login, password reset, account deletion, bank card check. */
 export const SMS_SCENES = [1, 4, 10, 11] as const
@@ -17,6 +20,7 @@ interface OutboxRow {
   code: string
   created_at: number
   used: number
+  tries: number
 }
 
 export function sendSmsCode(ctx: Sandbox, mobile: string, scene: number): void {
@@ -33,13 +37,16 @@ export function sendSmsCode(ctx: Sandbox, mobile: string, scene: number): void {
   if (ctx.printSms) console.log(`[sandbox SMS outbox] to ${mobile} (scene ${scene}): code ${code}`)
 }
 
-/** Uses up the latest code of a mobile and scene; wrong, used or expired codes are refused. */
+/** Uses up the latest code of a mobile and scene; wrong, used or expired codes are refused, and the fifth wrong entry uses it up too. */
 export function consumeSmsCode(ctx: Sandbox, mobile: string, scene: number, code: string): void {
   const row = ctx.db
     .prepare('SELECT * FROM sms_outbox WHERE mobile = ? AND scene = ? ORDER BY id DESC LIMIT 1')
     .get(mobile, scene) as OutboxRow | undefined
-  if (!row || row.used || ctx.now() - row.created_at >= SMS_CODE_TTL_MS || row.code !== code) {
-    throw refuse('验证码不正确或已过期')
+  if (!row || row.used || ctx.now() - row.created_at >= SMS_CODE_TTL_MS) throw refuse(WRONG_CODE)
+  if (row.code !== code) {
+    const tries = row.tries + 1
+    ctx.db.prepare('UPDATE sms_outbox SET tries = ?, used = ? WHERE id = ?').run(tries, tries >= SMS_MAX_TRIES ? 1 : 0, row.id)
+    throw refuse(WRONG_CODE)
   }
   ctx.db.prepare('UPDATE sms_outbox SET used = 1 WHERE id = ?').run(row.id)
 }

@@ -1,12 +1,21 @@
 // Agreement templates by code, readable before sign-in (the login screen links to them).
-import type { FastifyInstance } from 'fastify'
+import { Type } from 'typebox'
 import { AGREEMENTS } from '../catalog'
+import type { Api } from '../context'
 import { notFound, ok } from '../envelope'
+import { answer, Text } from '../schemas'
 
-export function agreementRoutes(app: FastifyInstance): void {
-  app.get('/oms/agreement-template/getByCode/:code', { config: { public: true } }, async (req) => {
-    const { code } = req.params as { code: string }
-    if (!Object.hasOwn(AGREEMENTS, code)) throw notFound('协议不存在')
-    return ok(AGREEMENTS[code])
-  })
+export function agreementRoutes(app: Api): void {
+  app.get(
+    '/oms/agreement-template/getByCode/:code',
+    {
+      config: { public: true },
+      schema: { params: Type.Object({ code: Text('协议编码', 64) }), response: answer(Type.String()) },
+    },
+    async (req) => {
+      const { code } = req.params
+      if (!Object.hasOwn(AGREEMENTS, code)) throw notFound('协议不存在')
+      return ok(AGREEMENTS[code])
+    },
+  )
 }

@@ -1,27 +1,41 @@
-// Home screen banners, readable before sign-in.
-import type { FastifyInstance } from 'fastify'
-import { originOf, type Sandbox } from '../context'
-import { fileUrl } from '../files'
+// Home screen banners, readable before sign-in. The model every route follows: querystring, body
+// and answer declared as TypeBox schemas; the handler gets checked, typed values.
+import { Type } from 'typebox'
+import type { Api, Sandbox } from '../context'
+import { col, table } from '../columns'
 import { ok } from '../envelope'
-import { int, queryFields } from '../input'
+import { fileUrl } from '../files'
+import { answer, Int, PageQuery } from '../schemas'
 
-export function bannerRoutes(app: FastifyInstance, ctx: Sandbox): void {
-  app.get('/system/banner/page', { config: { public: true } }, async (req) => {
-    const q = queryFields(req.query)
-    const pageNo = int(q, 'pageNo', '页码', { min: 1, required: false }) ?? 1
-    const pageSize = int(q, 'pageSize', '每页条数', { min: 1, max: 100, required: false }) ?? 10
-    const clientType = int(q, 'clientType', '客户端类型', { required: false })
-    const rows = ctx.db
-      .prepare('SELECT * FROM banners WHERE (? IS NULL OR client_type = ?) ORDER BY sort, id LIMIT ? OFFSET ?')
-      .all(clientType ?? null, clientType ?? null, pageSize, (pageNo - 1) * pageSize) as {
-      id: number
-      title: string
-      image: string
-      link_url: string
-      sort: number
-    }[]
-    const origin = originOf(req)
-    // the app takes the data itself as the list of banners
-    return ok(rows.map((b) => ({ id: b.id, title: b.title, image: fileUrl(origin, b.image), linkUrl: b.link_url, sort: b.sort })))
-  })
+const BANNER = table('banners', {
+  id: col('id', Type.Integer()),
+  title: col('title', Type.String()),
+  image: col('image', Type.String()),
+  linkUrl: col('link_url', Type.String()),
+  sort: col('sort', Type.Integer()),
+})
+
+export function bannerRoutes(app: Api, ctx: Sandbox): void {
+  app.get(
+    '/system/banner/page',
+    {
+      config: { public: true },
+      schema: {
+        querystring: Type.Object({
+          pageNo: Type.Optional(PageQuery.pageNo),
+          pageSize: Type.Optional(PageQuery.pageSize),
+          clientType: Type.Optional(Int('客户端类型')),
+        }),
+        // the app takes the data itself as the list of banners
+        response: answer(Type.Array(BANNER.schema)),
+      },
+    },
+    async (req) => {
+      const { pageNo = 1, pageSize = 10, clientType } = req.query
+      const rows = ctx.db
+        .prepare(`SELECT ${BANNER.select()} FROM banners WHERE (? IS NULL OR client_type = ?) ORDER BY sort, id LIMIT ? OFFSET ?`)
+        .all(clientType ?? null, clientType ?? null, pageSize, (pageNo - 1) * pageSize) as ReturnType<typeof BANNER.record>[]
+      return ok(rows.map((b) => ({ ...BANNER.record(b), image: fileUrl(ctx.origin, b.image) })))
+    },
+  )
 }

@@ -1,32 +1,51 @@
-// Dictionaries, configuration values, customer-service phones and the release record.
-import type { FastifyInstance } from 'fastify'
-import { config } from '../../src/config/index'
+// Dictionaries, configuration values, customer-service phones and the release record. The lookup
+// paths are the app's default settings for them.
+import { Type } from 'typebox'
 import { CONFIG_VALUES, CUSTOMER_PHONES, DICTIONARIES } from '../catalog'
-import { originOf, type Sandbox } from '../context'
+import type { Api, Sandbox } from '../context'
 import { notFound, ok } from '../envelope'
-import { queryFields, text } from '../input'
+import { answer, Text } from '../schemas'
 
-export function systemRoutes(app: FastifyInstance, ctx: Sandbox): void {
-  app.get(config.dictDataPath, { config: { public: true } }, async (req) => {
-    const type = text(queryFields(req.query), 'type', '字典类型', { max: 64 })
-    return ok(Object.hasOwn(DICTIONARIES, type) ? DICTIONARIES[type] : [])
-  })
+export const DICT_DATA_PATH = '/system/dict-data/type'
+export const CONFIG_KEY_PATH = '/infra/config/get-value-by-key'
+export const VERSIONS_PATH = '/system/app-release/latest'
 
-  app.get(config.configKeyPath, { config: { public: true } }, async (req) => {
-    const key = text(queryFields(req.query), 'key', '参数键名', { max: 64 })
-    if (!Object.hasOwn(CONFIG_VALUES, key)) throw notFound('参数配置不存在')
-    return ok(CONFIG_VALUES[key])
-  })
+const DictEntry = Type.Object({ label: Type.String(), value: Type.Union([Type.String(), Type.Number()]) })
 
-  app.get('/system/dict-data/getCustomerPhone', { config: { public: true } }, async () => ok(CUSTOMER_PHONES))
+export const ReleaseRecord = Type.Object({
+  releaseVersion: Type.String(),
+  androidFile: Type.String(),
+  releaseContent: Type.String(),
+  forceFlag: Type.Boolean(),
+})
 
-  app.get(config.versionsPath, { config: { public: true } }, async (req) => {
+export function releaseFileName(version: string): string {
+  return `chiyuantong-${version}.apk`
+}
+
+export function systemRoutes(app: Api, ctx: Sandbox): void {
+  app.get(
+    DICT_DATA_PATH,
+    { config: { public: true }, schema: { querystring: Type.Object({ type: Text('字典类型', 64) }), response: answer(Type.Array(DictEntry)) } },
+    async (req) => ok(Object.hasOwn(DICTIONARIES, req.query.type) ? DICTIONARIES[req.query.type] : []),
+  )
+
+  app.get(
+    CONFIG_KEY_PATH,
+    { config: { public: true }, schema: { querystring: Type.Object({ key: Text('参数键名', 64) }), response: answer(Type.String()) } },
+    async (req) => {
+      if (!Object.hasOwn(CONFIG_VALUES, req.query.key)) throw notFound('参数配置不存在')
+      return ok(CONFIG_VALUES[req.query.key])
+    },
+  )
+
+  app.get('/system/dict-data/getCustomerPhone', { config: { public: true }, schema: { response: answer(Type.Array(DictEntry)) } }, async () =>
+    ok(CUSTOMER_PHONES),
+  )
+
+  app.get(VERSIONS_PATH, { config: { public: true }, schema: { response: answer(ReleaseRecord) } }, async () => {
     const r = ctx.release
-    return ok({
-      releaseVersion: r.releaseVersion,
-      androidFile: r.androidFile || `${originOf(req)}/files/release/chiyuantong-${r.releaseVersion}.apk`,
-      releaseContent: r.releaseContent,
-      forceFlag: r.forceFlag,
-    })
+    // built from the configured origin: a forged Host header must not choose where the app downloads from
+    return ok({ ...r, androidFile: r.androidFile || `${ctx.origin}/files/release/${releaseFileName(r.releaseVersion)}` })
   })
 }

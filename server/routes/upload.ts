@@ -1,70 +1,126 @@
 // File upload and the display addresses of stored files.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { driverOf, FILE_CONFIG_ID, originOf, type Sandbox } from '../context'
+import type { FastifyRequest } from 'fastify'
+import { Type } from 'typebox'
+import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
 import { displayName, fileUrl, MAX_UPLOAD_BYTES, sanitizeFolder, sniffType, storedName, visibleFile } from '../files'
-import { arrayBody, bool, objectBody, queryFields, requiredInt, text, type Fields } from '../input'
+import { answer, Id, Text } from '../schemas'
 
-export function uploadRoutes(app: FastifyInstance, ctx: Sandbox): void {
-  app.post('/infra/file/upload', async (req) => {
-    const driver = driverOf(req)
-    if (!req.isMultipart()) throw badRequest('请以表单方式上传文件')
-    const fields: Fields = {}
-    let upload: { content: Buffer; filename: string } | undefined
+export interface Upload {
+  content: Buffer
+  filename: string
+  kind: { ext: string; mime: string }
+}
+
+const BROKEN_FORM = '上传内容不完整或格式不正确'
+
+/** Reads a multipart body: the file of `fileField` and the text fields; a broken body is refused as bad input. */
+export async function readUpload(req: FastifyRequest, fileField: string): Promise<{ upload: Upload; fields: Record<string, string> }> {
+  if (!req.isMultipart()) throw badRequest('请以表单方式上传文件')
+  const fields: Record<string, string> = {}
+  let file: { content: Buffer; filename: string } | undefined
+  try {
     const parts = req.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024 } })
     for await (const part of parts) {
       if (part.type === 'file') {
         const content = await part.toBuffer()
-        if (part.fieldname === 'file') upload = { content, filename: part.filename }
+        if (part.fieldname === fileField) file = { content, filename: part.filename }
       } else {
-        fields[part.fieldname] = part.value
+        fields[part.fieldname] = String(part.value)
       }
     }
-    if (!upload || upload.content.length === 0) throw badRequest('请选择要上传的文件')
-    const kind = sniffType(upload.content)
-    if (!kind) throw badRequest('只能上传图片或 PDF 文件')
-    const readFlag = fields.readFlag === undefined ? false : bool(fields, 'readFlag', 'readFlag')
-    const saveType = text(fields, 'saveType', '保存类型', { max: 32, required: false })
-    const path = `${sanitizeFolder(typeof fields.path === 'string' ? fields.path : undefined)}/${storedName(kind.ext)}`
-    const name = displayName(upload.filename, kind.ext)
-    const target = join(ctx.filesDir, path)
-    const content = upload.content
-    // the record exists only once the file is on disk, and the file only with its record
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          `INSERT INTO files (owner_id, config_id, path, name, mime, size, save_type, read_flag, create_time)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(driver.id, FILE_CONFIG_ID, path, name, kind.mime, content.length, saveType || null, readFlag ? 1 : 0, ctx.now())
-      mkdirSync(dirname(target), { recursive: true })
-      writeFileSync(target, content, { flag: 'wx' })
-    })()
-    return ok({ configId: FILE_CONFIG_ID, name, path, url: fileUrl(originOf(req), path) })
-  })
+  } catch (err) {
+    // limits carry their own 4xx refusal; what the form parser throws (no boundary, cut short, garbage) is bad input
+    const status = (err as { statusCode?: number }).statusCode
+    if (status !== undefined && status >= 400 && status < 500) throw err
+    throw badRequest(BROKEN_FORM)
+  }
+  if (!file || file.content.length === 0) throw badRequest('请选择要上传的文件')
+  const kind = sniffType(file.content)
+  if (!kind) throw badRequest('只能上传图片或 PDF 文件')
+  return { upload: { ...file, kind }, fields }
+}
 
-  app.get('/infra/file/getFileUrl/:configId', async (req) => {
-    const driver = driverOf(req)
-    const configId = requiredInt(req.params as Fields, 'configId', '存储配置编号')
-    const filePath = text(queryFields(req.query), 'filePath', '文件路径', { max: 300 })
-    if (!visibleFile(ctx, driver.id, configId, filePath)) throw notFound('文件不存在')
-    return ok(fileUrl(originOf(req), filePath))
-  })
+/** Keeps the file and its record together: the record exists only once the file is on disk. */
+export function storeUpload(
+  ctx: Sandbox,
+  ownerId: number,
+  upload: Upload,
+  opts: { folder?: string; saveType?: string | null; readFlag?: boolean } = {},
+): { path: string; name: string } {
+  const path = `${sanitizeFolder(opts.folder)}/${storedName(upload.kind.ext)}`
+  const name = displayName(upload.filename, upload.kind.ext)
+  const target = join(ctx.filesDir, path)
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO files (owner_id, config_id, path, name, mime, size, save_type, read_flag, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(ownerId, FILE_CONFIG_ID, path, name, upload.kind.mime, upload.content.length, opts.saveType || null, opts.readFlag ? 1 : 0, ctx.now())
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, upload.content, { flag: 'wx' })
+  })()
+  return { path, name }
+}
 
-  app.post('/infra/file/getFileUrlList', async (req) => {
-    const driver = driverOf(req)
-    const records = arrayBody(req.body)
-    if (records.length > 100) throw badRequest('一次最多查询100个文件')
-    const origin = originOf(req)
-    const urls = records.map((r) => {
-      const record = objectBody(r)
-      const configId = requiredInt(record, 'configId', '存储配置编号')
-      const filePath = text(record, 'filePath', '文件路径', { max: 300 })
-      if (!visibleFile(ctx, driver.id, configId, filePath)) throw notFound('文件不存在')
-      return fileUrl(origin, filePath)
-    })
-    return ok(urls)
-  })
+const FileRecord = Type.Object({ configId: Type.Integer(), name: Type.String(), path: Type.String(), url: Type.String() })
+
+const FLAG_TEXT: Record<string, boolean> = { true: true, '1': true, false: false, '0': false }
+
+export function uploadRoutes(app: Api, ctx: Sandbox): void {
+  app.post(
+    '/infra/file/upload',
+    {
+      config: { multipart: { file: 'file', fields: { readFlag: 'boolean', saveType: 'string', path: 'string' } } },
+      schema: { response: answer(FileRecord) },
+    },
+    async (req) => {
+      const driver = driverOf(req)
+      const { upload, fields } = await readUpload(req, 'file')
+      const readFlag = fields.readFlag === undefined ? false : FLAG_TEXT[fields.readFlag]
+      if (readFlag === undefined) throw badRequest('readFlag格式不正确')
+      const saveType = (fields.saveType ?? '').trim()
+      if (saveType.length > 32) throw badRequest('保存类型不能超过32个字符')
+      const { path, name } = storeUpload(ctx, driver.id, upload, { folder: fields.path, saveType, readFlag })
+      return ok({ configId: FILE_CONFIG_ID, name, path, url: fileUrl(ctx.origin, path) })
+    },
+  )
+
+  app.get(
+    '/infra/file/getFileUrl/:configId',
+    {
+      schema: {
+        params: Type.Object({ configId: Id('存储配置编号') }),
+        querystring: Type.Object({ filePath: Text('文件路径', 300) }),
+        response: answer(Type.String()),
+      },
+    },
+    async (req) => {
+      const driver = driverOf(req)
+      if (!visibleFile(ctx, driver.id, req.params.configId, req.query.filePath)) throw notFound('文件不存在')
+      return ok(fileUrl(ctx.origin, req.query.filePath))
+    },
+  )
+
+  app.post(
+    '/infra/file/getFileUrlList',
+    {
+      schema: {
+        body: Type.Array(Type.Object({ configId: Id('存储配置编号'), filePath: Text('文件路径', 300) }), { title: '文件列表', maxItems: 100 }),
+        response: answer(Type.Array(Type.String())),
+      },
+    },
+    async (req) => {
+      const driver = driverOf(req)
+      return ok(
+        req.body.map((r) => {
+          if (!visibleFile(ctx, driver.id, r.configId, r.filePath)) throw notFound('文件不存在')
+          return fileUrl(ctx.origin, r.filePath)
+        }),
+      )
+    },
+  )
 }

@@ -1,10 +1,12 @@
-// The signed-in driver's own records: user profile, driver profile, password, base data.
-import type { FastifyInstance } from 'fastify'
+// The signed-in driver's own records: user profile, driver profile, password, avatar, base data.
+import { Type } from 'typebox'
 import { checkNewPassword, setPassword } from '../accounts'
-import { driverOf, type DriverRow, type Sandbox } from '../context'
+import { driverOf, type Api, type DriverRow, type Sandbox } from '../context'
 import { badRequest, ok, refuse } from '../envelope'
-import { int, isPlate, objectBody, queryFields, text } from '../input'
+import { fileUrl } from '../files'
+import { answer, CarNo, done, Int, Text } from '../schemas'
 import { verifyPassword } from '../security'
+import { readUpload, storeUpload } from './upload'
 
 /** Audit status the profile reports for the driver's vehicles: the default one, else the latest. */
 function carAuditStatus(ctx: Sandbox, userId: number): number {
@@ -14,13 +16,35 @@ function carAuditStatus(ctx: Sandbox, userId: number): number {
   return row ? row.audit_status : 0
 }
 
-export function userProfile(u: DriverRow) {
+export const UserProfile = Type.Object({
+  id: Type.Integer(),
+  username: Type.String(),
+  nickname: Type.String(),
+  mobile: Type.String(),
+  avatar: Type.String(),
+  carrierName: Type.String(),
+  customerType: Type.Integer(),
+  tenantId: Type.Integer(),
+  createTime: Type.Integer(),
+})
+
+export const DriverProfile = Type.Object({
+  id: Type.Integer(),
+  driverName: Type.String(),
+  mobile: Type.String(),
+  approveStatus: Type.Integer(),
+  carAuditStatus: Type.Integer(),
+  signFlag: Type.Boolean(),
+  hasDefaultOilCard: Type.Boolean(),
+})
+
+export function userProfile(u: DriverRow, origin: string) {
   return {
     id: u.id,
     username: u.username,
     nickname: u.nickname,
     mobile: u.mobile,
-    avatar: u.avatar,
+    avatar: u.avatar && !/^[a-z]+:/i.test(u.avatar) ? fileUrl(origin, u.avatar) : u.avatar,
     carrierName: u.carrier_name,
     customerType: 5,
     tenantId: u.tenant_id,
@@ -28,13 +52,14 @@ export function userProfile(u: DriverRow) {
   }
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Sandbox): void {
-  app.get('/system/user/profile/get', async (req) => {
-    int(queryFields(req.query), 'customerType', '用户类型', { required: false })
-    return ok(userProfile(driverOf(req)))
-  })
+export function userRoutes(app: Api, ctx: Sandbox): void {
+  app.get(
+    '/system/user/profile/get',
+    { schema: { querystring: Type.Object({ customerType: Type.Optional(Int('用户类型')) }), response: answer(UserProfile) } },
+    async (req) => ok(userProfile(driverOf(req), ctx.origin)),
+  )
 
-  app.get('/tms/user/profile/getG7Driver', async (req) => {
+  app.get('/tms/user/profile/getG7Driver', { schema: { response: answer(DriverProfile) } }, async (req) => {
     const u = driverOf(req)
     return ok({
       id: u.id,
@@ -47,41 +72,58 @@ export function userRoutes(app: FastifyInstance, ctx: Sandbox): void {
     })
   })
 
-  app.put('/system/user/profile/update-password', async (req) => {
-    const u = driverOf(req)
-    const body = objectBody(req.body)
-    const oldPassword = text(body, 'oldPassword', '旧密码', { max: 64 })
-    const newPassword = text(body, 'newPassword', '新密码', { max: 64 })
-    if (!(await verifyPassword(oldPassword, u.password_hash))) throw refuse('旧密码不正确')
-    checkNewPassword(newPassword)
-    await setPassword(ctx, u.id, newPassword)
-    return ok(true)
-  })
+  app.put(
+    '/system/user/profile/update-password',
+    { schema: { body: Type.Object({ oldPassword: Text('旧密码', 64), newPassword: Text('新密码', 64) }), response: done } },
+    async (req) => {
+      const u = driverOf(req)
+      const { oldPassword, newPassword } = req.body
+      if (!(await verifyPassword(oldPassword, u.password_hash))) throw refuse('旧密码不正确')
+      checkNewPassword(newPassword)
+      await setPassword(ctx, u.id, newPassword)
+      return ok(true)
+    },
+  )
 
-  app.get('/tms/driver/createCarFlag', async (req) => {
+  app.post(
+    '/system/user/profile/update-avatar',
+    { config: { multipart: { file: 'avatarFile', fields: {} } }, schema: { response: answer(Type.String()) } },
+    async (req) => {
+      const u = driverOf(req)
+      const { upload } = await readUpload(req, 'avatarFile')
+      if (upload.kind.mime === 'application/pdf') throw badRequest('头像只能是图片')
+      const stored = storeUpload(ctx, u.id, upload, { folder: 'avatar' })
+      ctx.db.prepare('UPDATE users SET avatar = ? WHERE id = ?').run(stored.path, u.id)
+      return ok(fileUrl(ctx.origin, stored.path))
+    },
+  )
+
+  app.get('/tms/driver/createCarFlag', { schema: { response: answer(Type.Boolean()) } }, async (req) => {
     const u = driverOf(req)
     const car = ctx.db.prepare('SELECT 1 FROM cars WHERE user_id = ? LIMIT 1').get(u.id)
     return ok(u.driver_name !== '' && car !== undefined)
   })
 
-  app.post('/tms/driver/quickSaveDriverAndCar', async (req) => {
-    const u = driverOf(req)
-    const body = objectBody(req.body)
-    const driverName = text(body, 'driverName', '姓名', { max: 30 }).trim()
-    const carNo = text(body, 'carNo', '车牌号', { max: 8 })
-    if (!isPlate(carNo)) throw badRequest('车牌号不正确，请核对')
-    ctx.db.transaction(() => {
-      ctx.db
-        .prepare("UPDATE users SET driver_name = ?, nickname = CASE WHEN nickname = '' THEN ? ELSE nickname END WHERE id = ?")
-        .run(driverName, driverName, u.id)
-      const existing = ctx.db.prepare('SELECT id FROM cars WHERE user_id = ? AND car_no = ?').get(u.id, carNo)
-      if (!existing) {
-        const hasDefault = ctx.db.prepare('SELECT 1 FROM cars WHERE user_id = ? AND default_flag = 1').get(u.id)
+  app.post(
+    '/tms/driver/quickSaveDriverAndCar',
+    { schema: { body: Type.Object({ driverName: Text('姓名', 30), carNo: CarNo }), response: done } },
+    async (req) => {
+      const u = driverOf(req)
+      const driverName = req.body.driverName.trim()
+      const carNo = req.body.carNo
+      ctx.db.transaction(() => {
         ctx.db
-          .prepare('INSERT INTO cars (user_id, car_no, audit_status, default_flag, create_time) VALUES (?, ?, 0, ?, ?)')
-          .run(u.id, carNo, hasDefault ? 0 : 1, ctx.now())
-      }
-    })()
-    return ok(true)
-  })
+          .prepare("UPDATE users SET driver_name = ?, nickname = CASE WHEN nickname = '' THEN ? ELSE nickname END WHERE id = ?")
+          .run(driverName, driverName, u.id)
+        const existing = ctx.db.prepare('SELECT id FROM cars WHERE user_id = ? AND car_no = ?').get(u.id, carNo)
+        if (!existing) {
+          const hasDefault = ctx.db.prepare('SELECT 1 FROM cars WHERE user_id = ? AND default_flag = 1').get(u.id)
+          ctx.db
+            .prepare('INSERT INTO cars (user_id, car_no, audit_status, default_flag, create_time) VALUES (?, ?, 0, ?, ?)')
+            .run(u.id, carNo, hasDefault ? 0 : 1, ctx.now())
+        }
+      })()
+      return ok(true)
+    },
+  )
 }

@@ -1,0 +1,77 @@
+// Development controls that play the dispatcher and the yard: read a waybill with its queue entry
+// and route points, and move its status, flags and queue status.
+import { Type } from 'typebox'
+import { PARK_STATUS, WAYBILL_STATUS_EMUE } from '../../src/utils/constants'
+import type { Api, Sandbox } from '../context'
+import { badRequest, notFound, ok } from '../envelope'
+import { answer, Id, Int } from '../schemas'
+import { productsOf, WAYBILL, waybillRecord, WaybillRecord, type WaybillRow } from '../waybills'
+
+// fields a test may set on a waybill, by their wire names; column names come from this fixed table, never from the request
+const WAYBILL_FIELDS = ['waybillStatus', 'waybillType', 'syncFlag', 'queueFlag', 'resourceType', 'businessType', 'returnBillType'] as const
+
+const KNOWN_STATUS = (s: number) => WAYBILL_STATUS_EMUE[s] !== undefined || s === 75
+
+const NullableInt = (title: string) => Type.Optional(Type.Union([Int(title), Type.Null()]))
+
+const WaybillChange = Type.Object(
+  {
+    ...Object.fromEntries(WAYBILL_FIELDS.map((f) => [f, NullableInt(f)])),
+    queueStatus: Type.Optional(Int('queueStatus')),
+  },
+  { additionalProperties: false },
+)
+
+const Snapshot = Type.Object({
+  ...WaybillRecord.properties,
+  queue: Type.Union([Type.Object({ queueStatus: Type.Integer(), callTime: Type.Union([Type.Integer(), Type.Null()]) }), Type.Null()]),
+  routePoints: Type.Array(Type.Object({ lon: Type.Number(), lat: Type.Number(), arrivedAt: Type.Integer() })),
+})
+
+function snapshot(ctx: Sandbox, id: number) {
+  const w = ctx.db.prepare(`SELECT ${WAYBILL.select()} FROM waybills WHERE id = ?`).get(id) as WaybillRow | undefined
+  if (!w) throw notFound('运单不存在')
+  const queue = ctx.db.prepare('SELECT queue_status AS queueStatus, call_time AS callTime FROM driver_queue WHERE waybill_id = ?').get(id) as
+    | { queueStatus: number; callTime: number | null }
+    | undefined
+  const routePoints = ctx.db.prepare('SELECT lon, lat, arrived_at AS arrivedAt FROM route_points WHERE waybill_id = ? ORDER BY id').all(id) as {
+    lon: number
+    lat: number
+    arrivedAt: number
+  }[]
+  return { ...waybillRecord(w, productsOf(ctx, [id]).get(id) ?? [], ctx.origin), queue: queue ?? null, routePoints }
+}
+
+const IdParams = Type.Object({ id: Id('运单ID') })
+
+export function waybillControls(app: Api, ctx: Sandbox): void {
+  app.get('/__sandbox/waybills/:id', { schema: { params: IdParams, response: answer(Snapshot) } }, async (req) => ok(snapshot(ctx, req.params.id)))
+
+  app.post('/__sandbox/waybills/:id', { schema: { params: IdParams, body: WaybillChange, response: answer(Snapshot) } }, async (req) => {
+    const { id } = req.params
+    const body = req.body as Record<string, number | null | undefined>
+    const owner = ctx.db.prepare('SELECT user_id FROM waybills WHERE id = ?').get(id) as { user_id: number } | undefined
+    if (!owner) throw notFound('运单不存在')
+    const sets = WAYBILL_FIELDS.filter((f) => f in body).map((f) => [WAYBILL.columns[f].column, body[f] ?? null] as const)
+    if ('waybillStatus' in body && (body.waybillStatus == null || !KNOWN_STATUS(body.waybillStatus))) throw badRequest('未知的运单状态')
+    const queueStatus = body.queueStatus ?? undefined
+    if (queueStatus !== undefined && PARK_STATUS[queueStatus] === undefined) throw badRequest('未知的排队状态')
+    ctx.db.transaction(() => {
+      for (const [column, value] of sets) {
+        ctx.db.prepare(`UPDATE waybills SET ${column} = ?, update_time = ? WHERE id = ?`).run(value, ctx.now(), id)
+      }
+      if (queueStatus !== undefined) {
+        const callTime = queueStatus === 20 ? ctx.now() : null
+        ctx.db
+          .prepare(
+            `INSERT INTO driver_queue (waybill_id, user_id, warehouse_ids, warehouse_name, queue_status, call_time, create_time)
+             VALUES (?, ?, '101', '一号仓库', ?, ?, ?)
+             ON CONFLICT (waybill_id) DO UPDATE SET queue_status = excluded.queue_status,
+               call_time = COALESCE(excluded.call_time, driver_queue.call_time)`,
+          )
+          .run(id, owner.user_id, queueStatus, callTime, ctx.now())
+      }
+    })()
+    return ok(snapshot(ctx, id))
+  })
+}
