@@ -27,7 +27,7 @@ describe('AgreementModal', () => {
     const w = open()
     expect(w.find('.van-dialog__cancel').text()).toBe('不同意')
     expect(w.find('.van-dialog__confirm').text()).toBe('同意')
-    expect(w.find('.van-dialog__confirm').attributes('style')).toMatch(/color: (#EE8505|rgb\(238, 133, 5\))/i)
+    expect(w.find('.van-dialog__confirm').attributes('style')).toMatch(/color: var\(--cyt-accent\)/)
   })
 
   it.each([

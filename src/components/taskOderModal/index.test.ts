@@ -45,7 +45,7 @@ describe('TaskOderModal scenes', () => {
   ])('scene %i: "%s", confirm leads on and then closes', async (sence, title, content, confirm, cancel, action) => {
     const w = await open(sence)
     expect(shown(w)).toEqual({ title, content, confirm, cancel })
-    expect(w.find('.van-dialog__confirm').attributes('style')).toMatch(/color: (#ee8505|rgb\(238, 133, 5\))/)
+    expect(w.find('.van-dialog__confirm').attributes('style')).toMatch(/color: var\(--cyt-accent\)/)
     await w.find('.van-dialog__confirm').trigger('click')
     expect(log).toEqual([action, 'close'])
     expect(w.emitted('update:show')).toEqual([[false]])

@@ -22,7 +22,7 @@ describe('Inform', () => {
     const { dialog, button } = mountInform(20)
     expect(dialog().find('.van-dialog__header').text()).toBe('叫号提醒')
     expect(dialog().find('.van-dialog__message').text()).toBe('您的排队已叫号，请查看叫号信息！')
-    expect(button('去查看').attributes('style')).toMatch(/#EE8505|rgb\(238, 133, 5\)/i)
+    expect(button('去查看').attributes('style')).toMatch(/var\(--cyt-accent\)/)
     expect(button('关闭').exists()).toBe(true)
   })
 
