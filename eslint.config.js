@@ -1,8 +1,33 @@
+import { fileURLToPath } from 'node:url'
 import pluginVue from 'eslint-plugin-vue'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
+import tseslint from 'typescript-eslint'
+
+const SRC = fileURLToPath(new URL('./src', import.meta.url))
+const TESTS = ['**/*.test.ts', '**/*.e2e.ts']
+
+// one layer rule: the folder it holds for, and the imports it refuses there (type-only imports pass)
+function layer(files, message, regex, extra = {}) {
+  return {
+    files,
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex, message, allowTypeImports: true }] }],
+      ...extra,
+    },
+  }
+}
+
+// browser globals only platform/web may touch; the rest of the app goes through the platform
+const BROWSER_GLOBALS = ['history', 'location', 'localStorage', 'navigator'].map((name) => ({
+  name,
+  message: `${name} belongs to platform/web: reach it through the platform`,
+}))
+const BROWSER_PROPERTIES = BROWSER_GLOBALS.map(({ name, message }) => ({ object: 'window', property: name, message }))
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
+  { ignores: ['test/fixtures/lint/**', 'dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {
@@ -10,6 +35,57 @@ export default defineConfigWithVueTs(
       // screens are named after their routes (home.vue, detail.vue)
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // no static import cycle anywhere in the app (lazy screen loaders are not static)
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { 'import-x': importX },
+    // the rule parses every imported file itself; the script of a .vue file is TypeScript
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ alias: { '@': [SRC] }, extensions: ['.ts', '.js', '.vue', '.json'] }),
+      ],
+      'import-x/extensions': ['.ts', '.js', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+    },
+  },
+  // who may touch what
+  layer(
+    ['src/api/**/*.ts'],
+    'api/ imports only utils/request and types',
+    '^(@/|\\.\\./)(?!utils/request$)',
+  ),
+  layer(
+    ['src/utils/request.ts', 'src/utils/session.ts'],
+    'the server client and the session import neither api/ nor app/: they are handed what they need at start-up',
+    '(^@/|\\.\\./)(api|app)(/|$)',
+  ),
+  layer(
+    ['src/utils/**/*.ts'],
+    'utils/ imports no screen, component or .vue file',
+    '((^@/|\\.\\./)(pages|components)(/|$))|\\.vue$',
+  ),
+  layer(
+    ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
+    'platform/ imports nothing of app/, pages/, components/ or api/',
+    '(^@/|\\.\\./\\.\\./)(app|pages|components|api)(/|$)',
+  ),
+  layer(
+    ['server/**/*.ts'],
+    'server/ shares only the wire modules of src/ (utils/wire, utils/constants, utils/validate)',
+    '^@/|(^(\\.\\./)+src/(?!utils/(wire|constants|validate)$))',
+  ),
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/web/**', ...TESTS],
+    rules: {
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
+      'no-restricted-properties': ['error', ...BROWSER_PROPERTIES],
     },
   },
 )

@@ -1,0 +1,37 @@
+// The layer rules of the lint configuration, shown on a small tree that breaks them.
+import { resolve } from 'node:path'
+import { ESLint } from 'eslint'
+import { beforeAll, describe, expect, it } from 'vitest'
+
+const FIXTURE = resolve('test/fixtures/lint')
+let messages: Record<string, string[]>
+
+beforeAll(async () => {
+  const eslint = new ESLint({ cwd: FIXTURE, overrideConfigFile: resolve('eslint.config.js') })
+  messages = {}
+  for (const r of await eslint.lintFiles(['src/**/*.ts', 'src/**/*.vue'])) {
+    messages[r.filePath.slice(FIXTURE.length + 1)] = r.messages.map((m) => `${m.ruleId}: ${m.message}`)
+  }
+}, 60000)
+
+describe('npm run lint', () => {
+  it.each(['src/utils/first.ts', 'src/utils/second.ts'])('fails on two modules importing each other (%s)', (file) => {
+    expect(messages[file]).toContainEqual(expect.stringMatching(/^import-x\/no-cycle/))
+  })
+
+  it('fails on a cycle that runs through a .vue file', () => {
+    expect(messages['src/app/cardTitle.ts']).toContainEqual(expect.stringMatching(/^import-x\/no-cycle/))
+    expect(messages['src/components/card/index.vue']).toContainEqual(expect.stringMatching(/^import-x\/no-cycle/))
+  })
+
+  it('fails on an api module reaching into the shell, but lets its type imports pass', () => {
+    expect(messages['src/api/waybill.ts']).toEqual([
+      expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: '@\/app\/navigator'.*api\/ imports only utils\/request and types/),
+    ])
+  })
+
+  it('keeps browser globals in platform/web', () => {
+    expect(messages['src/app/address.ts']).toEqual([expect.stringMatching(/^no-restricted-globals: .*location/)])
+    expect(messages['src/platform/web/address.ts']).toEqual([])
+  })
+})
