@@ -28,7 +28,9 @@ interface Target {
 function decode(text: string): string {
   try {
     return decodeURIComponent(text)
-  } catch {
+  } catch (error) {
+    // a malformed escape in the address bar: keep the text as typed
+    if (!(error instanceof URIError)) throw error
     return text
   }
 }

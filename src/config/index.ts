@@ -18,7 +18,8 @@ function num(name: string, fallback: number): number {
 function assetUrl(make: () => URL): string {
   try {
     return make().href
-  } catch {
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error
     return ''
   }
 }

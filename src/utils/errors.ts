@@ -3,11 +3,14 @@
 import { TransportError } from '@/platform/types'
 import { RequestFailure } from '@/utils/request'
 
-/** A server call that failed (the client has already told the driver) or a driver who cancelled. */
+// AbortError: the driver closed the scanner or the picture picker (or a media play was interrupted);
+// NotAllowedError: the phone refused a permission; PositionFailure: no position fix
+const EXPECTED_NAMES = new Set(['AbortError', 'NotAllowedError', 'PositionFailure'])
+
+/** A server call that failed (the client has already told the driver), a driver who cancelled, a refusal of the phone. */
 export function isExpectedFailure(error: unknown): boolean {
   if (error instanceof RequestFailure || error instanceof TransportError) return true
-  // the scanner and the picture picker reject with an AbortError when the driver closes them
-  return error instanceof Error && error.name === 'AbortError'
+  return typeof error === 'object' && error !== null && EXPECTED_NAMES.has((error as { name?: unknown }).name as string)
 }
 
 /** For a catch that has nothing to do on an expected failure: anything else goes to the console. */

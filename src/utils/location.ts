@@ -5,6 +5,7 @@ import { globalData } from '@/app/globalData'
 import { fetchInRouteWaybillId, fetchWaybillRouterUpdate } from '@/api/waybill'
 import type { WaybillId } from '@/api/types'
 import { wgs84ToGcj02 } from '@/utils/coords'
+import { logUnexpected } from '@/utils/errors'
 
 export type LocationMode = 'sustain' | 'once' | (string & {})
 
@@ -92,7 +93,8 @@ export async function checkInRouterWaybill(): Promise<void> {
   try {
     id = await fetchInRouteWaybillId()
     inRouteWaybillId = id ?? ''
-  } catch {
+  } catch (error) {
+    logUnexpected(error)
     id = undefined
   }
   if (isEmptyId(id)) {
@@ -152,9 +154,11 @@ export function starAndriodLocation(mode: LocationMode = 'sustain'): void {
 async function takeTimedFix(fromSustained: boolean): Promise<void> {
   let position
   try {
-    if (!platform.location) throw new Error('no location service')
+    // a platform without a location service answers as a phone without a fix does
+    if (!platform.location) throw Object.assign(new Error('no location service'), { name: 'PositionFailure' })
     position = await platform.location.getCurrentPosition()
-  } catch {
+  } catch (error) {
+    logUnexpected(error)
     globalData.isAuthorizationLocation = false
     globalData.isPositioning = false
     return

@@ -8,7 +8,9 @@ function toBig(value: MoneyInput): Big {
   if (value === null || value === undefined || value === '') return new Big(0)
   try {
     return new Big(value)
-  } catch {
+  } catch (error) {
+    // big.js refuses text that is not a number
+    if (!(error instanceof Error && error.message.startsWith('[big.js]'))) throw error
     return new Big(0)
   }
 }

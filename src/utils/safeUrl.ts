@@ -8,8 +8,9 @@ export function trustedRemoteUrl(address: string, origin: string = platform.runt
   try {
     const url = new URL(address, origin)
     if (url.protocol === 'https:' || url.origin === new URL(origin).origin) return url
-  } catch {
+  } catch (error) {
     // not an address at all
+    if (!(error instanceof TypeError)) throw error
   }
   return undefined
 }

@@ -10,7 +10,8 @@ function copyBySelection(text: string): boolean {
   try {
     area.select()
     return document.execCommand('copy')
-  } catch {
+  } catch (error) {
+    if (!(error instanceof DOMException)) console.error(error)
     return false
   } finally {
     area.remove()
@@ -25,8 +26,9 @@ export function createWebClipboard(): ClipboardService {
           await navigator.clipboard.writeText(text)
           return
         }
-      } catch {
+      } catch (error) {
         // permission refused or no user gesture: try the selection copy
+        if (!(error instanceof DOMException)) console.error(error)
       }
       if (!copyBySelection(text)) throw new Error('copy refused')
     },

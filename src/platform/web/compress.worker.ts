@@ -13,7 +13,8 @@ const scope = self as unknown as {
 function canDrawHere(): boolean {
   try {
     return typeof OffscreenCanvas !== 'undefined' && !!new OffscreenCanvas(1, 1).getContext('2d')
-  } catch {
+  } catch (error) {
+    if (!(error instanceof DOMException)) console.error(error)
     return false
   }
 }

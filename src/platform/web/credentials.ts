@@ -73,7 +73,8 @@ const IV_BYTES = 12
 function browserStorage(): Storage | undefined {
   try {
     return window.localStorage
-  } catch {
+  } catch (error) {
+    if (!(error instanceof DOMException)) console.error(error)
     return undefined
   }
 }
@@ -173,8 +174,9 @@ export class WebCredentialStorage implements CredentialStorage {
       try {
         const text = await this.open(key, name, sealed)
         if (!this.touched.has(name)) this.values.set(name, text)
-      } catch {
+      } catch (error) {
         // sealed under a key that is gone (site data partly cleared): useless, so drop it
+        if (!(error instanceof DOMException)) console.error(error)
         if (!this.touched.has(name)) this.store.removeItem(PREFIX + name)
       }
     }

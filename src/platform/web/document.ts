@@ -80,7 +80,7 @@ export async function openPdfViewer(blob: Blob, options: ViewerOptions = {}): Pr
     releaseBackKey()
     app.unmount()
     host.remove()
-    void doc.destroy().catch(() => {})
+    void doc.destroy().catch((error: unknown) => console.error(error))
   }
   const share = async () => {
     try {

@@ -6,7 +6,8 @@ function parseJson(text: string): unknown {
   if (!text) return undefined
   try {
     return JSON.parse(text)
-  } catch {
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error
     return undefined
   }
 }

@@ -23,7 +23,9 @@ async function permissionState(): Promise<LocationPermission> {
   try {
     const status = await navigator.permissions.query({ name: 'geolocation' })
     return status.state
-  } catch {
+  } catch (error) {
+    // a browser that does not know the permission name throws a TypeError
+    if (!(error instanceof TypeError || error instanceof DOMException)) console.error(error)
     return 'prompt'
   }
 }

@@ -24,7 +24,9 @@ function decodeHash(hash: string): string {
   const path = at < 0 ? text : text.slice(0, at)
   try {
     return decodeURIComponent(path) + (at < 0 ? '' : text.slice(at))
-  } catch {
+  } catch (error) {
+    // a malformed escape in the address bar: keep the text as typed
+    if (!(error instanceof URIError)) throw error
     return text
   }
 }

@@ -27,7 +27,9 @@ function loadQrDecoder(): Promise<QrDecoder> {
 async function queryCameraPermission(): Promise<PermissionState> {
   try {
     return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state
-  } catch {
+  } catch (error) {
+    // a browser that does not know the permission name throws a TypeError
+    if (!(error instanceof TypeError || error instanceof DOMException)) console.error(error)
     return 'prompt'
   }
 }
@@ -53,7 +55,8 @@ export async function runScan(
   const allowAlbum = !scan.onlyFromCamera
   // the decoder loads while the camera starts: the preview shows at once
   const decoding = load()
-  decoding.catch(() => {})
+  // a decoder that fails to load is reported here; the frames that wait for it then fail quietly
+  decoding.catch((error: unknown) => console.error(error))
   const { default: ScannerView } = await import('./ScannerView.vue')
   const decode: QrDecoder = async (source) => (await decoding)(source)
 
@@ -100,7 +103,11 @@ export async function runScan(
       if (reading || ended) return
       reading = true
       state.message = '正在识别...'
-      const text = await decode(file).catch(() => null)
+      // a picture the browser cannot decode is no code; anything else is a fault and is logged
+      const text = await decode(file).catch((error: unknown) => {
+        if (!(error instanceof DOMException)) console.error(error)
+        return null
+      })
       reading = false
       if (ended) return
       if (text !== null) return found(text)
@@ -121,6 +128,7 @@ export async function runScan(
       if (ended) return
       // a frame is decoded only once the camera delivers pictures
       if (!reading && video.readyState >= HAVE_CURRENT_DATA) {
+        // a failed decoder load was logged once where it started; every frame would repeat it
         const text = await decode(video).catch(() => null)
         if (ended) return
         if (text !== null) return found(text)
@@ -152,7 +160,10 @@ export async function runScan(
       const video = view.value?.video
       if (!video) return
       video.srcObject = opened
-      await video.play().catch(() => {})
+      // a play interrupted by closing the scanner is no fault
+      await video.play().catch((error: unknown) => {
+        if ((error as Error)?.name !== 'AbortError' && (error as Error)?.name !== 'NotAllowedError') console.error(error)
+      })
       void readFrames(video)
     }
 

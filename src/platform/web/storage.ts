@@ -3,8 +3,9 @@ import type { KeyValueStorage } from '../types'
 function browserStorage(): Storage | undefined {
   try {
     return window.localStorage
-  } catch {
+  } catch (error) {
     // some browsers throw on access when site data is blocked
+    if (!(error instanceof DOMException)) console.error(error)
     return undefined
   }
 }
@@ -14,8 +15,9 @@ export function createWebStorage(store: Storage | undefined = browserStorage()):
   const remove = (key: string): void => {
     try {
       store?.removeItem(key)
-    } catch {
+    } catch (error) {
       // blocked storage holds nothing to remove
+      if (!(error instanceof DOMException)) console.error(error)
     }
   }
   return {
@@ -23,7 +25,9 @@ export function createWebStorage(store: Storage | undefined = browserStorage()):
       try {
         const text = store?.getItem(key) ?? null
         return text === null ? '' : (JSON.parse(text) as T)
-      } catch {
+      } catch (error) {
+        // blocked storage, or a value some other code wrote that is not JSON
+        if (!(error instanceof DOMException || error instanceof SyntaxError)) console.error(error)
         return ''
       }
     },
