@@ -74,7 +74,7 @@ describe('changing the avatar', () => {
     const [upload] = p.server.sent(AVATAR)
     expect([upload.name, upload.file, upload.formData ?? {}]).toEqual(['avatarFile', file, {}])
     expect(opened.avatarSrc()).toBe('/files/new.jpg')
-    expect(p.storage.get<{ avatar: string }>('userInfo').avatar).toBe('/files/new.jpg')
+    expect((p.storage.get('userInfo') as { avatar: string }).avatar).toBe('/files/new.jpg')
     expect(p.toasts).toEqual([{ title: '更新成功', icon: 'none' }])
     expect(p.loadings[0]).toEqual({ op: 'show', options: { title: '更新头像中', mask: true } })
     expect(p.loadingVisible()).toBe(false)
