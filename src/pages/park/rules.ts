@@ -1,0 +1,51 @@
+// The yard's rules: which row awaits check-in, where the driver checks in, how far is too far,
+// and what a queue card says about the queue.
+import type { ParkGoods, ParkRow, QueueLength } from '@/api/park'
+
+const AWAITING_REPORT_TYPE = 20
+const CALLED = 20
+
+/** The row still needs the driver's check-in: card title "待报到" and the button "入园报到". */
+export function isAwaitingReport(row: Pick<ParkRow, 'reportType' | 'waybillStatus' | 'waybillType'>): boolean {
+  if (row.reportType !== AWAITING_REPORT_TYPE) return false
+  return row.waybillStatus === 20 || row.waybillStatus === 23 || (row.waybillType === 10 && row.waybillStatus === 80)
+}
+
+/** The check-in warehouse: the first id of the comma list. */
+export function checkInWarehouse(warehouseIds: string | undefined): string {
+  const ids = warehouseIds ?? ''
+  const comma = ids.indexOf(',')
+  return comma < 0 ? ids : ids.slice(0, comma)
+}
+
+/**
+ * Whether a check-in `meters` away (whole metres) is refused under the configured radius. Only a
+ * greater distance refuses; a radius that is not a number refuses nothing.
+ */
+export function isTooFar(meters: number, radius: number): boolean {
+  return meters > radius
+}
+
+/** Vehicles ahead at the row's warehouse, else the first entry's, else 0. */
+export function awaitNumOf(entries: readonly QueueLength[] | null | undefined, warehouseIds: string | undefined): number {
+  const list = entries ?? []
+  const own = list.find((e) => String(e.warehouseId) === String(warehouseIds ?? ''))
+  return Number((own ?? list[0])?.length ?? 0) || 0
+}
+
+/** The warehouse a called driver goes to: the last goods row signed and called there, with more than one goods row. */
+export function calledWarehouseName(goodsList: readonly ParkGoods[] | null | undefined): string {
+  const goods = goodsList ?? []
+  if (goods.length <= 1) return ''
+  let name = ''
+  for (const g of goods) if (g.signed === CALLED && g.queueStatus === CALLED) name = g.warehouseName ?? ''
+  return name
+}
+
+/** "3,7" → ["3", "7"]. */
+export function warehouseIdList(warehouseIds: string | undefined): string[] {
+  return (warehouseIds ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
