@@ -58,6 +58,8 @@ export interface SandboxOptions {
   printSms?: boolean
   /** Origin of the absolute addresses handed out; default the address the server listens on. */
   origin?: string
+  /** Time a request may take to arrive in full; default REQUEST_TIMEOUT_MS. */
+  requestTimeoutMs?: number
 }
 
 export interface StartOptions extends SandboxOptions {
@@ -112,10 +114,14 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   }
   if (isEmpty(db)) seed(ctx, ASSETS)
 
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS
   const app = Fastify({
     logger: options.logger ? { serializers: { req: requestSerializer } } : false,
     bodyLimit: 1024 * 1024,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout,
+    // Node 20 enforces the limit only when the server is created with it, and looks for overdue requests
+    // every connectionsCheckingInterval (30 s by default, which would double the limit)
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     // the message names the failing field, so the validator hands over its schema; unknown fields are refused, not dropped
     ajv: { customOptions: { removeAdditional: false, verbose: true, keywords: ['x-refusal'] } },
   }).withTypeProvider<TypeBoxTypeProvider>()
