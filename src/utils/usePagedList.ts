@@ -2,7 +2,8 @@
 // answer overtaken by a newer reload never reaches the list. Call it from a screen's <script setup>.
 //
 //   const keyword = ref('')
-//   const records = usePagedList(fetchParkRecordPage, { filters: () => ({ keyword: keyword.value }), pageHooks: true })
+//   // the fetcher is the screen's service call; it gets pageNo and pageSize with the filters
+//   const records = usePagedList(fetchRecordPage, { filters: () => ({ keyword: keyword.value }), pageHooks: true })
 //   onLoad(() => records.reload())          // first page
 //   function search() { records.reload() }  // a new search starts from page 1
 //   // template: records.state.list, <LoadMore :has-more="records.state.hasMore" />, records.pageStatus
