@@ -23,9 +23,11 @@ import type {
   Position,
   ToastOptions,
   DocumentOptions,
+  WebViewMode,
 } from '@/platform/types'
 import { CancelledError } from '@/platform/types'
 import { installPlatform } from '@/platform'
+import { webViewMode } from '@/platform/web/webview'
 import { FakeServer } from './fakeServer'
 
 export class MemoryStorage implements CredentialStorage {
@@ -123,6 +125,16 @@ export interface TestPlatform extends Platform {
   imageRequests: { count?: number; sourceType?: ('camera' | 'album')[] }[]
   previews: { urls: string[]; current?: number }[]
   openedDocuments: { file: Blob; fileType?: string; options?: DocumentOptions }[]
+  /** Providers the payment kind offers (default wxpay and alipay). */
+  paymentProviders: string[]
+  /** Outcomes of the next payments, used in order; when empty a payment succeeds. */
+  paymentAnswers: ('success' | 'cancel' | 'fail')[]
+  payments: { provider: string; orderInfo: unknown }[]
+  /** Answers of the next signature pads, used in order; when empty the pad is closed (null). */
+  signatures: (string | null)[]
+  signatureRequests: { title?: string }[]
+  /** Every page placed in a web view; `back` presses its back control. */
+  webviews: { url: string; mode: WebViewMode; back?: () => void }[]
   /** Answers for the next code scans, used in order; when empty a scan is cancelled. */
   scannedTexts: string[]
   scans: { onlyFromCamera?: boolean }[]
@@ -175,6 +187,12 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
     imageRequests: [],
     previews: [],
     openedDocuments: [],
+    paymentProviders: ['wxpay', 'alipay'],
+    paymentAnswers: [],
+    payments: [],
+    signatures: [],
+    signatureRequests: [],
+    webviews: [],
     scannedTexts: [],
     scans: [],
     openedPlaces: [],
@@ -247,6 +265,33 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
       previewImage: (options) => void p.previews.push(options),
       async openDocument(file, fileType, options) {
         p.openedDocuments.push({ file, fileType, options })
+      },
+    },
+    payment: {
+      getProviders: async () => [...p.paymentProviders],
+      async requestPayment(options) {
+        p.payments.push(options)
+        const answer = p.paymentAnswers.shift() ?? 'success'
+        if (answer === 'cancel') throw new CancelledError('payment cancelled')
+        if (answer === 'fail') throw new Error('payment failed')
+      },
+    },
+    signature: {
+      async open(options = {}) {
+        p.signatureRequests.push(options)
+        return p.signatures.length ? p.signatures.shift()! : null
+      },
+    },
+    // the browser's address rule, with the partner pages at http://partner.test
+    webview: {
+      modeOf: (url) => webViewMode(url, { appOrigin: p.runtime.origin, partnerOrigin: 'http://partner.test', framedOrigins: [] }),
+      attach(container, url, options = {}) {
+        const mode = p.webview!.modeOf(url)
+        p.webviews.push({ url, mode, back: options.onBack })
+        const page = container.appendChild(document.createElement('div'))
+        page.dataset.webview = mode
+        page.dataset.url = url
+        return { mode, detach: () => page.remove() }
       },
     },
     location: {

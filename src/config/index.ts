@@ -14,6 +14,19 @@ function num(name: string, fallback: number): number {
   return env[name] === undefined || env[name] === '' || Number.isNaN(v) ? fallback : v
 }
 
+/** A comma-separated list; an empty setting is an empty list. */
+function list(value: string): string[] {
+  return value.split(',').map((s) => s.trim()).filter(Boolean)
+}
+
+// the sandbox serves its partner pages (cashier, contract signing, fuel) on the app's port + 1
+function siblingOrigin(): string {
+  if (typeof window === 'undefined' || !window.location?.host) return ''
+  const { protocol, hostname, port } = window.location
+  const own = Number(port || (protocol === 'https:' ? 443 : 80))
+  return `${protocol}//${hostname}:${own + 1}`
+}
+
 // an asset of our own build; the server (tsx) has no such file URL to offer
 function assetUrl(make: () => URL): string {
   try {
@@ -68,6 +81,15 @@ export const config = {
   updateHeaderImage: text('VITE_UPDATE_HEADER_IMAGE', assetUrl(() => new URL('../static/images/updateHeader.svg?no-inline', import.meta.url))),
   /** Icon of the "导航" buttons of the waybill route. */
   navigationIcon: text('VITE_NAVIGATION_ICON', assetUrl(() => new URL('../static/images/navigation.svg', import.meta.url))),
+  /**
+   * Payment providers of the web build, e.g. "wxpay,alipay". Unset, a build against the sandbox (no
+   * VITE_API_BASE_URL) offers both through the sandbox's cashier, and a deployment offers none.
+   */
+  paymentProviders: list(env.VITE_PAYMENT_PROVIDERS ?? (env.VITE_API_BASE_URL ? '' : 'wxpay,alipay')) as readonly string[],
+  /** Origin of the partner pages and the cashier; default the app's host on the next port (the sandbox's). */
+  partnerOrigin: text('VITE_PARTNER_ORIGIN', siblingOrigin()),
+  /** Origins the web view may frame besides the partner origin; other https pages open in the browser. */
+  framedOrigins: list(env.VITE_FRAMED_ORIGINS ?? '') as readonly string[],
   /** Passphrase of the payment-password cipher; must equal the server's. */
   payPasswordPassphrase: text('VITE_PAY_PASSWORD_PASSPHRASE', 'CYT_PAY_'),
   /** Time-out of server calls, uploads and downloads. */

@@ -273,8 +273,43 @@ export interface MapService {
 }
 
 export interface PaymentService {
+  /** The providers this build can pay through ("wxpay", "alipay"); empty where none is set up. */
   getProviders(): Promise<string[]>
+  /**
+   * Resolves once the provider reports the payment made; rejects with a CancelledError when the
+   * driver cancels or closes it, with another error when it failed.
+   */
   requestPayment(options: { provider: string; orderInfo: unknown }): Promise<void>
+}
+
+// ---- signature pad ---------------------------------------------------------------
+
+export interface SignaturePad {
+  /**
+   * Lets the driver sign full-screen. Resolves with the signature as PNG image data
+   * ("data:image/png;base64,…", small enough to travel as it is), or null when the pad was closed.
+   */
+  open(options?: { title?: string }): Promise<string | null>
+}
+
+// ---- web view --------------------------------------------------------------------
+
+/** How an address is shown: inside the app, in the system browser (it cannot be framed), or not at all. */
+export type WebViewMode = 'frame' | 'browser' | 'refused'
+
+export interface WebViewHandle {
+  readonly mode: WebViewMode
+  /** Removes the page from its container. */
+  detach(): void
+}
+
+export interface WebViewService {
+  modeOf(url: string): WebViewMode
+  /**
+   * Shows the page filling `container`; where it cannot be framed it opens in the system browser and the
+   * container says so, and a refused address says it cannot be opened. Both offer a back control (`onBack`).
+   */
+  attach(container: HTMLElement, url: string, options?: { onBack?: () => void }): WebViewHandle
 }
 
 // ---- permission explanations ---------------------------------------------------
@@ -325,4 +360,6 @@ export interface Platform {
   androidLocation?: AndroidLocationPlugin
   map?: MapService
   payment?: PaymentService
+  signature?: SignaturePad
+  webview?: WebViewService
 }

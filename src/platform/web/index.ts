@@ -1,3 +1,4 @@
+import { config } from '@/config'
 import type { Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { WebCredentialStorage, type CredentialKeyStore } from './credentials'
@@ -8,11 +9,14 @@ import { createWebMap } from './map'
 import { createWebNavigation } from './navigation'
 import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
+import { createWebPayment } from './payment'
 import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
 import { createWebRuntime } from './runtime'
 import { createWebScanner } from './scanner'
+import { createWebSignaturePad } from './signature'
 import { createWebStorage } from './storage'
+import { createWebWebView } from './webview'
 
 export interface WebPlatformOptions {
   /** Where the credentials key is held; IndexedDB unless given, null for memory-only credentials. */
@@ -34,13 +38,14 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   const permissions = createWebPermissions()
   const navigation = createWebNavigation()
   const interceptBackKey = options.interceptBackKey ?? navigation.interceptBackKey
+  const runtime = createWebRuntime()
   return {
     feedback: createWebFeedback(interceptBackKey),
     storage: createWebStorage(),
     credentials,
     http: createWebHttp(),
     network: createWebNetwork(),
-    runtime: createWebRuntime(),
+    runtime,
     navigation,
     clipboard: createWebClipboard(),
     phone: createWebPhone(),
@@ -49,5 +54,13 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     scanner: createWebScanner({ permissions, interceptBackKey }),
     map: createWebMap(),
     media: createWebMedia({ interceptBackKey }),
+    payment: createWebPayment({ providers: config.paymentProviders, partnerOrigin: config.partnerOrigin, interceptBackKey }),
+    signature: createWebSignaturePad({ interceptBackKey }),
+    webview: createWebWebView({
+      appOrigin: runtime.origin,
+      partnerOrigin: config.partnerOrigin,
+      framedOrigins: config.framedOrigins,
+      openUrl: (url) => runtime.openUrl(url),
+    }),
   }
 }

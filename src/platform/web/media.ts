@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { CancelledError, type ChosenImage, type DocumentOptions, type MediaService } from '../types'
 import { compressImage, domCanvasKit, jpegName, type CompressOptions } from './compress'
 import type { CompressAnswer, CompressRequest } from './compress.worker'
@@ -192,15 +190,9 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaService {
 
     previewImage({ urls, current = 0 }) {
       if (!urls.length) return
-      let release = () => {}
-      const preview = showImagePreview({
-        images: urls,
-        startPosition: Math.min(Math.max(0, current), urls.length - 1),
-        closeOnPopstate: false,
-        onClose: () => release(),
-      })
-      // the back key closes the preview, not the screen under it
-      release = intercept(() => preview?.close())
+      import('./imagePreview')
+        .then(({ openImagePreview }) => openImagePreview(urls, current, intercept))
+        .catch((err: unknown) => console.error('[media] image preview could not load', err))
     },
 
     async openDocument(file, fileType, documentOptions = {}) {

@@ -1,0 +1,111 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { isCancelled } from '../types'
+import { cashierOrder, createWebPayment, PAYMENT_MESSAGE } from './payment'
+
+const PARTNER = 'http://127.0.0.1:8081'
+const WX = { appid: 'wx1', partnerid: 'p', prepayid: 'PO-17', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
+
+// frames here are checked, not loaded: no request leaves the test
+beforeAll(() => {
+  type Settings = { navigation: { disableChildFrameNavigation: boolean } }
+  const settings = (window as unknown as { happyDOM?: { settings: Settings } }).happyDOM?.settings
+  if (settings) settings.navigation.disableChildFrameNavigation = true
+})
+
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+it.each([
+  ['wxpay', WX, { orderNo: 'PO-17', amount: undefined }],
+  ['wxpay', { ...WX, amount: '12.50' }, { orderNo: 'PO-17', amount: '12.50' }],
+  ['wxpay', { appid: 'wx1' }, null],
+  ['alipay', 'app_id=1&biz_content=%7B%22out_trade_no%22%3A%22PO-9%22%2C%22total_amount%22%3A%220.01%22%7D&sign=x', { orderNo: 'PO-9', amount: '0.01' }],
+  ['alipay', 'out_trade_no=PO-3&total_amount=5.00&sign=x', { orderNo: 'PO-3', amount: '5.00' }],
+  ['alipay', 'biz_content={broken&sign=x', null],
+  ['alipay', WX, null],
+  ['unionpay', WX, null],
+])('cashierOrder(%s, %o) is %o', (provider, info, expected) => {
+  expect(cashierOrder(provider, info)).toEqual(expected)
+})
+
+describe('requestPayment', () => {
+  let releases = 0
+  let backKey: (() => void) | null = null
+  const payment = () =>
+    createWebPayment({
+      providers: ['wxpay', 'alipay'],
+      partnerOrigin: PARTNER,
+      interceptBackKey: (handler) => {
+        backKey = handler
+        return () => {
+          releases++
+          backKey = null
+        }
+      },
+    })
+  const frame = () => document.querySelector('iframe')!
+  const post = (data: unknown, origin = PARTNER, source: unknown = frame().contentWindow) =>
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source: source as Window }))
+
+  it('opens the cashier with the order in a sandboxed frame and resolves on its success message only', async () => {
+    let paid = false
+    const paying = payment()
+      .requestPayment({ provider: 'wxpay', orderInfo: { ...WX, amount: '12.50' } })
+      .then(() => (paid = true))
+    const url = new URL(frame().src)
+    expect([url.origin, url.pathname, Object.fromEntries(url.searchParams)]).toEqual([
+      PARTNER,
+      '/cashier',
+      { provider: 'wxpay', orderNo: 'PO-17', amount: '12.50' },
+    ])
+    expect(frame().getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin allow-popups')
+
+    // another origin, another window, or another kind of message cannot settle the payment
+    post({ type: PAYMENT_MESSAGE, result: 'success' }, 'http://evil.test')
+    post({ type: PAYMENT_MESSAGE, result: 'success' }, PARTNER, window)
+    post({ type: 'other', result: 'success' })
+    await Promise.resolve()
+    expect(paid).toBe(false)
+
+    post({ type: PAYMENT_MESSAGE, result: 'success' })
+    await paying
+    expect(paid).toBe(true)
+    expect(document.querySelector('iframe')).toBeNull()
+    expect(releases).toBe(1)
+  })
+
+  it.each([
+    ['the cashier reports a cancel', () => post({ type: PAYMENT_MESSAGE, result: 'cancel' }), true],
+    ['the driver closes the cashier', () => (document.querySelector('[role="dialog"] button') as HTMLButtonElement).click(), true],
+    ['the back key is pressed', () => backKey?.(), true],
+    ['the cashier reports a failure', () => post({ type: PAYMENT_MESSAGE, result: 'fail' }), false],
+  ])('rejects when %s (a cancel: %s)', async (_name, act, cancelled) => {
+    const paying = payment().requestPayment({ provider: 'alipay', orderInfo: 'out_trade_no=PO-3&total_amount=5.00' })
+    act()
+    const err = await paying.catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(Error)
+    expect(isCancelled(err)).toBe(cancelled)
+    expect(document.querySelector('iframe')).toBeNull()
+  })
+
+  it('refuses a provider it does not offer, and an order with no number, without opening anything', async () => {
+    await expect(payment().requestPayment({ provider: 'unionpay', orderInfo: WX })).rejects.toThrow('no payment provider')
+    await expect(payment().requestPayment({ provider: 'wxpay', orderInfo: {} })).rejects.toThrow('no order number')
+    expect(document.querySelector('iframe')).toBeNull()
+  })
+
+  it.each([
+    [['wxpay', 'alipay'], PARTNER, ['wxpay', 'alipay']],
+    [[], PARTNER, []],
+    [['wxpay'], 'not an origin', []],
+  ])('offers %o with the cashier at %s as %o', async (providers, partnerOrigin, expected) => {
+    const errors = console.error
+    console.error = () => {}
+    try {
+      expect(await createWebPayment({ providers, partnerOrigin }).getProviders()).toEqual(expected)
+    } finally {
+      console.error = errors
+    }
+  })
+})

@@ -1,0 +1,133 @@
+// Payment in a browser: no native payment SDK can run here, so the provider's cashier page opens in a
+// full-screen frame over the app (on the sandbox, its cashier on the partner origin) and reports the
+// outcome by a message to the app.
+import { CancelledError, type PaymentService } from '../types'
+import type { BackKeyInterceptor } from './feedback'
+import { FRAME_SANDBOX } from './webview'
+
+export const PAYMENT_MESSAGE = 'cyt-payment'
+
+export interface WebPaymentOptions {
+  /** Providers this build offers; empty where no cashier is set up. */
+  providers: readonly string[]
+  /** Origin of the cashier page. */
+  partnerOrigin: string
+  interceptBackKey?: BackKeyInterceptor
+}
+
+export interface CashierOrder {
+  orderNo: string
+  amount?: string
+}
+
+/**
+ * What the cashier needs from the order description the payment screen builds: the WeChat app fields
+ * (`prepayid`), or the signed Alipay order string (`out_trade_no` and `total_amount`, at its top or in
+ * its `biz_content`).
+ */
+export function cashierOrder(provider: string, orderInfo: unknown): CashierOrder | null {
+  if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object') {
+    const o = orderInfo as Record<string, unknown>
+    const orderNo = o.prepayid
+    if (typeof orderNo !== 'string' && typeof orderNo !== 'number') return null
+    const amount = o.amount ?? o.total_fee
+    return { orderNo: String(orderNo), amount: amount === undefined || amount === null ? undefined : String(amount) }
+  }
+  if (provider === 'alipay' && typeof orderInfo === 'string') {
+    const params = new URLSearchParams(orderInfo)
+    let biz: Record<string, unknown> = {}
+    try {
+      biz = JSON.parse(params.get('biz_content') ?? '{}') as Record<string, unknown>
+    } catch {
+      // a plain order string keeps its fields at the top
+    }
+    const orderNo = params.get('out_trade_no') ?? biz.out_trade_no
+    const amount = params.get('total_amount') ?? biz.total_amount
+    if (orderNo === undefined || orderNo === null || orderNo === '') return null
+    return { orderNo: String(orderNo), amount: amount === undefined || amount === null ? undefined : String(amount) }
+  }
+  return null
+}
+
+export function cashierUrl(partnerOrigin: string, provider: string, order: CashierOrder): string {
+  const url = new URL('/cashier', partnerOrigin)
+  url.searchParams.set('provider', provider)
+  url.searchParams.set('orderNo', order.orderNo)
+  if (order.amount !== undefined) url.searchParams.set('amount', order.amount)
+  return url.href
+}
+
+const OVERLAY_STYLE = 'position:fixed;inset:0;z-index:2900;display:flex;flex-direction:column;background:#fff'
+const BAR_STYLE =
+  'display:flex;align-items:center;justify-content:center;position:relative;flex:none;height:44px;' +
+  'padding-top:env(safe-area-inset-top);background:#fff;color:#333;font-size:17px;font-weight:500;box-shadow:0 1px 0 rgba(0,0,0,.06)'
+const CLOSE_STYLE = 'position:absolute;left:4px;bottom:0;height:44px;padding:0 12px;border:0;background:none;color:#666;font-size:15px'
+const FRAME_STYLE = 'flex:1;width:100%;border:0;background:#f7f8fa'
+
+export function createWebPayment(options: WebPaymentOptions): PaymentService {
+  const intercept = options.interceptBackKey ?? (() => () => {})
+  let partner = ''
+  try {
+    partner = new URL(options.partnerOrigin).origin
+  } catch {
+    console.error('[payment] the partner origin is not an address', options.partnerOrigin)
+  }
+
+  return {
+    async getProviders() {
+      return partner ? [...options.providers] : []
+    },
+
+    requestPayment({ provider, orderInfo }) {
+      if (!partner || !options.providers.includes(provider)) return Promise.reject(new Error(`no payment provider "${provider}"`))
+      const order = cashierOrder(provider, orderInfo)
+      if (!order) return Promise.reject(new Error(`the ${provider} order holds no order number`))
+
+      return new Promise<void>((resolve, reject) => {
+        const overlay = document.createElement('div')
+        overlay.setAttribute('style', OVERLAY_STYLE)
+        overlay.setAttribute('role', 'dialog')
+        overlay.setAttribute('aria-modal', 'true')
+        overlay.setAttribute('aria-label', '收银台')
+        const bar = document.createElement('div')
+        bar.setAttribute('style', BAR_STYLE)
+        bar.textContent = '收银台'
+        const close = document.createElement('button')
+        close.type = 'button'
+        close.textContent = '关闭'
+        close.setAttribute('style', CLOSE_STYLE)
+        bar.appendChild(close)
+        const frame = document.createElement('iframe')
+        frame.setAttribute('sandbox', FRAME_SANDBOX)
+        frame.setAttribute('style', FRAME_STYLE)
+        frame.title = '收银台'
+        frame.referrerPolicy = 'no-referrer'
+        frame.src = cashierUrl(partner, provider, order)
+        overlay.append(bar, frame)
+        document.body.appendChild(overlay)
+
+        let done = false
+        const finish = (settle: () => void) => {
+          if (done) return
+          done = true
+          window.removeEventListener('message', onMessage)
+          releaseBackKey()
+          overlay.remove()
+          settle()
+        }
+        const onMessage = (e: MessageEvent) => {
+          // only the cashier we opened, from its own origin, speaks for this payment
+          if (e.origin !== partner || e.source !== frame.contentWindow) return
+          const data = e.data as { type?: unknown; result?: unknown } | null
+          if (!data || data.type !== PAYMENT_MESSAGE) return
+          if (data.result === 'success') finish(resolve)
+          else if (data.result === 'cancel') finish(() => reject(new CancelledError('payment cancelled')))
+          else finish(() => reject(new Error(`payment failed: ${String(data.result)}`)))
+        }
+        window.addEventListener('message', onMessage)
+        close.addEventListener('click', () => finish(() => reject(new CancelledError('payment closed'))))
+        const releaseBackKey = intercept(() => finish(() => reject(new CancelledError('payment closed'))))
+      })
+    },
+  }
+}
