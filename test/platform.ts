@@ -306,9 +306,10 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
       // a refused permission or an empty positions queue fails the fix, as a browser would
       async getCurrentPosition(options) {
         p.locationQueries.push({ op: 'getCurrentPosition', timeout: options?.timeout })
-        if (p.locationPermission === 'denied') throw new Error('location permission denied')
+        // named as the browser's failures are, so the app tells them from faults
+        if (p.locationPermission === 'denied') throw Object.assign(new Error('location permission denied'), { name: 'PositionFailure' })
         const next = p.positions.shift()
-        if (!next) throw new Error('position unavailable')
+        if (!next) throw Object.assign(new Error('position unavailable'), { name: 'PositionFailure' })
         return next
       },
     },
