@@ -38,8 +38,9 @@ export function cashierOrder(provider: string, orderInfo: unknown): CashierOrder
     let biz: Record<string, unknown> = {}
     try {
       biz = JSON.parse(params.get('biz_content') ?? '{}') as Record<string, unknown>
-    } catch {
+    } catch (error) {
       // a plain order string keeps its fields at the top
+      if (!(error instanceof SyntaxError)) throw error
     }
     const orderNo = params.get('out_trade_no') ?? biz.out_trade_no
     const amount = params.get('total_amount') ?? biz.total_amount

@@ -17,7 +17,8 @@ export interface WebViewOptions {
 function originOf(address: string): string {
   try {
     return new URL(address).origin
-  } catch {
+  } catch (error) {
+    if (!(error instanceof TypeError)) throw error
     return ''
   }
 }
@@ -27,7 +28,9 @@ export function webViewMode(address: string, o: Omit<WebViewOptions, 'openUrl'>)
   let url: URL
   try {
     url = new URL(address)
-  } catch {
+  } catch (error) {
+    // not an address at all
+    if (!(error instanceof TypeError)) throw error
     return 'refused'
   }
   const partner = originOf(o.partnerOrigin)
