@@ -13,7 +13,7 @@ export interface CertAttachment {
   /** 3 identity card, 4 driving licence, 6 qualification certificate, 10 photo holding the card. */
   configItemId: number
   detail: DetailSlot[]
-  fields: Record<string, unknown>
+  fields: Record<string, string | number>
 }
 
 /** The bank account payments go to. */
