@@ -9,11 +9,12 @@ import { uploadTables } from './tables/upload'
 import { waybillTables } from './tables/waybill'
 import { parkTables } from './tables/park'
 import { bannerTables } from './tables/banner'
+import { yardTables } from './tables/yard'
 
 export type Db = Database.Database
 
 /** Bump by one whenever a table is added or changed, so stored databases are rebuilt. */
-export const SCHEMA_VERSION = 2
+export const SCHEMA_VERSION = 3
 
 // in creation order: a table comes after the tables it references
 const TABLES: string[] = [
@@ -23,6 +24,7 @@ const TABLES: string[] = [
   waybillTables,
   parkTables,
   bannerTables,
+  yardTables,
 ]
 
 function removeFile(path: string): void {

@@ -36,9 +36,11 @@ import { systemRoutes } from './routes/system'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
+import { yardRoutes } from './routes/yard'
 import { authControls } from './controls/auth'
 import { systemControls } from './controls/system'
 import { waybillControls } from './controls/waybill'
+import { yardControls } from './controls/yard'
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:'; default .data/sandbox.db. */
@@ -209,12 +211,14 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       agreementRoutes(api)
       waybillRoutes(api, ctx)
       parkRoutes(api, ctx)
+      yardRoutes(api, ctx)
     },
     { prefix: '/app-api' },
   )
   authControls(app, ctx)
   waybillControls(app, ctx)
   systemControls(app, ctx)
+  yardControls(app, ctx)
   app.get('/__sandbox/openapi.json', { schema: { hide: true } }, async () => ({ ...app.swagger(), servers: [{ url: ctx.origin }] }))
   return app as unknown as FastifyInstance
 }

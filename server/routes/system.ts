@@ -5,6 +5,7 @@ import { CONFIG_VALUES, CUSTOMER_PHONES, DICTIONARIES } from '../catalog'
 import type { Api, Sandbox } from '../context'
 import { notFound, ok } from '../envelope'
 import { answer, Text } from '../schemas'
+import { yardSetting } from './yard'
 
 export const DICT_DATA_PATH = '/system/dict-data/type'
 export const CONFIG_KEY_PATH = '/infra/config/get-value-by-key'
@@ -35,7 +36,8 @@ export function systemRoutes(app: Api, ctx: Sandbox): void {
     { config: { public: true }, schema: { querystring: Type.Object({ key: Text('参数键名', 64) }), response: answer(Type.String()) } },
     async (req) => {
       if (!Object.hasOwn(CONFIG_VALUES, req.query.key)) throw notFound('参数配置不存在')
-      return ok(CONFIG_VALUES[req.query.key])
+      // the yard controls may switch a value for the journeys
+      return ok(yardSetting(ctx, req.query.key) ?? CONFIG_VALUES[req.query.key])
     },
   )
 
