@@ -83,6 +83,8 @@ export const CONFIG_VALUES: Record<string, string> = {
 export const CUSTOMER_PHONES: DictEntry[] = entries([
   ['客服热线（8:00-20:00）', '400-800-1234'],
   ['调度中心', '0571-88886666'],
+  // an entry without a number: the app dials its fallback number
+  ['投诉建议', ''],
 ])
 
 const page = (title: string, sections: [string, string[]][]): string =>

@@ -9,12 +9,13 @@ import { uploadTables } from './tables/upload'
 import { waybillTables } from './tables/waybill'
 import { parkTables } from './tables/park'
 import { bannerTables } from './tables/banner'
+import { meTables } from './tables/me'
 import { yardTables } from './tables/yard'
 
 export type Db = Database.Database
 
 /** Bump by one whenever a table is added or changed, so stored databases are rebuilt. */
-export const SCHEMA_VERSION = 3
+export const SCHEMA_VERSION = 4
 
 // in creation order: a table comes after the tables it references
 const TABLES: string[] = [
@@ -24,6 +25,7 @@ const TABLES: string[] = [
   waybillTables,
   parkTables,
   bannerTables,
+  meTables,
   yardTables,
 ]
 

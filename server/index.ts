@@ -31,6 +31,8 @@ import { authenticate } from './session'
 import { agreementRoutes } from './routes/agreement'
 import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
+import { fuelRoutes } from './routes/fuel'
+import { pointRoutes } from './routes/point'
 import { parkRoutes } from './routes/park'
 import { systemRoutes } from './routes/system'
 import { uploadRoutes } from './routes/upload'
@@ -211,6 +213,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       agreementRoutes(api)
       waybillRoutes(api, ctx)
       parkRoutes(api, ctx)
+      fuelRoutes(api, ctx)
+      pointRoutes(api, ctx)
       yardRoutes(api, ctx)
     },
     { prefix: '/app-api' },

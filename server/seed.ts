@@ -6,6 +6,7 @@ import { seedCar } from './seeds/car'
 import { seedUpload } from './seeds/upload'
 import { seedWaybill } from './seeds/waybill'
 import { seedBanner } from './seeds/banner'
+import { seedMe } from './seeds/me'
 import { seedYard } from './seeds/yard'
 
 export { DEMO_DRIVERS } from './seeds/demo'
@@ -17,6 +18,7 @@ export function seed(ctx: Sandbox, assetsDir: string): void {
     seedUpload(ctx, assetsDir)
     seedWaybill(ctx)
     seedBanner(ctx, assetsDir)
+    seedMe(ctx)
     seedYard(ctx)
   })()
 }

@@ -1,0 +1,189 @@
+// The fuel-card service group. Every statement carries the signed-in driver's id: another
+// driver's card answers as not found. Money is kept in cents and answered in yuan.
+import { Type } from 'typebox'
+import { driverOf, type Api, type Sandbox } from '../context'
+import { badRequest, notFound, ok, refuse } from '../envelope'
+import { answer, done, Id, PageQuery, Text, page } from '../schemas'
+
+const CHINA_OFFSET_MS = 8 * 3600 * 1000
+const USABLE = 20
+const UNPAID = 10
+const MOMENT_PATTERN = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
+
+/** A month as its first and last moment, China time; the empty text or nothing for all months. */
+const MonthFilter = (title: string) =>
+  Type.Optional(Type.Union([Type.Array(Type.String({ title, pattern: MOMENT_PATTERN }), { minItems: 2, maxItems: 2 }), Type.Literal('')]))
+
+const FuelCard = Type.Object({
+  id: Type.Integer(),
+  status: Type.Integer(),
+  viceNo: Type.String(),
+  orgName: Type.String(),
+  cardBalance: Type.Optional(Type.Number()),
+})
+
+const FuelRecord = Type.Object({
+  id: Type.Integer(),
+  tradeTypeName: Type.String(),
+  tradeTime: Type.String(),
+  totalMoney: Type.Number(),
+  balance: Type.Number(),
+  payStatus: Type.Optional(Type.Integer()),
+})
+
+interface CardRow {
+  id: number
+  status: number
+  vice_no: string
+  org_name: string
+  balance_cents: number | null
+}
+
+const yuan = (cents: number): number => cents / 100
+
+function cardRecord(c: CardRow) {
+  return {
+    id: c.id,
+    status: c.status,
+    viceNo: c.vice_no,
+    orgName: c.org_name,
+    ...(c.balance_cents === null ? {} : { cardBalance: yuan(c.balance_cents) }),
+  }
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in China time. */
+function chinaText(ms: number): string {
+  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function chinaMs(text: string): number {
+  const [d, t] = text.split(' ')
+  const [y, m, day] = d.split('-').map(Number)
+  const [h, min, s] = t.split(':').map(Number)
+  return Date.UTC(y, m - 1, day, h, min, s) - CHINA_OFFSET_MS
+}
+
+/** The filter's range in ms, ends included; null for all months. */
+function rangeOf(filter: readonly string[] | '' | undefined): [number, number] | null {
+  if (!filter || filter.length !== 2) return null
+  return [chinaMs(filter[0]), chinaMs(filter[1]) + 999]
+}
+
+function ownCard(ctx: Sandbox, userId: number, where: 'id' | 'vice_no', value: number | string): CardRow {
+  const column = where === 'id' ? 'id' : 'vice_no'
+  const card = ctx.db.prepare(`SELECT * FROM oil_cards WHERE ${column} = ? AND user_id = ?`).get(value, userId) as CardRow | undefined
+  if (!card) throw notFound('油卡不存在')
+  return card
+}
+
+export function fuelRoutes(app: Api, ctx: Sandbox): void {
+  const { db } = ctx
+
+  app.get(
+    '/tms/oil-card/my-list',
+    { schema: { querystring: Type.Object({ ...PageQuery }), response: answer(page(FuelCard)) } },
+    async (req) => {
+      const u = driverOf(req)
+      const { pageNo, pageSize } = req.query
+      const rows = db.prepare('SELECT * FROM oil_cards WHERE user_id = ? ORDER BY id LIMIT ? OFFSET ?').all(u.id, pageSize, (pageNo - 1) * pageSize) as CardRow[]
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM oil_cards WHERE user_id = ?').get(u.id) as { n: number }
+      return ok({ list: rows.map(cardRecord), total: n })
+    },
+  )
+
+  app.get(
+    '/tms/oil-card/get/:id',
+    { schema: { params: Type.Object({ id: Id('油卡编号') }), response: answer(FuelCard) } },
+    async (req) => ok(cardRecord(ownCard(ctx, driverOf(req).id, 'id', req.params.id))),
+  )
+
+  app.put('/tms/oil-card/redeem', { schema: { response: done } }, async (req) => {
+    const u = driverOf(req)
+    const held = db.prepare('SELECT 1 FROM oil_cards WHERE user_id = ? AND status = ?').get(u.id, USABLE)
+    if (held) throw refuse('您已领取油卡，无需重复领取')
+    db.transaction(() => {
+      const viceNo = `10001133${String(u.id).padStart(4, '0')}${String(ctx.now()).slice(-7)}`
+      db.prepare('INSERT INTO oil_cards (user_id, status, vice_no, org_name, balance_cents) VALUES (?, ?, ?, ?, 0)').run(u.id, USABLE, viceNo, '中国石化浙江石油分公司')
+      db.prepare('UPDATE users SET has_default_oil_card = 1 WHERE id = ?').run(u.id)
+    })()
+    return ok(true)
+  })
+
+  // the order waits unpaid: how a recharge is paid for is not settled yet
+  app.post(
+    '/tms/oil-card/recharge',
+    {
+      schema: {
+        body: Type.Object({ cardId: Id('油卡编号'), rechargeAmount: Type.Number({ title: '充值金额', minimum: 0.01, maximum: 100000 }) }),
+        response: answer(Type.Integer()),
+      },
+    },
+    async (req) => {
+      const card = ownCard(ctx, driverOf(req).id, 'id', req.body.cardId)
+      if (card.status !== USABLE) throw refuse('该卡异常，请联系客服处理~')
+      const cents = Math.round(req.body.rechargeAmount * 100)
+      if (Math.abs(req.body.rechargeAmount * 100 - cents) > 1e-6) throw badRequest('充值金额最多两位小数')
+      const id = db
+        .prepare('INSERT INTO oil_card_orders (card_id, pay_status, create_time, total_cents, balance_cents) VALUES (?, ?, ?, ?, ?)')
+        .run(card.id, UNPAID, ctx.now(), cents, card.balance_cents ?? 0).lastInsertRowid
+      return ok(Number(id))
+    },
+  )
+
+  app.get(
+    '/tms/oil-card/getCardExpenseTrader',
+    {
+      schema: {
+        querystring: Type.Object({ ...PageQuery, viceNo: Text('卡号', 40), tradeTime: MonthFilter('交易时间') }),
+        response: answer(page(FuelRecord)),
+      },
+    },
+    async (req) => {
+      const { pageNo, pageSize, viceNo, tradeTime } = req.query
+      const card = ownCard(ctx, driverOf(req).id, 'vice_no', viceNo)
+      const range = rangeOf(tradeTime)
+      const where = `card_id = ? ${range ? 'AND trade_time BETWEEN ? AND ?' : ''}`
+      const args = range ? [card.id, ...range] : [card.id]
+      const rows = db
+        .prepare(`SELECT * FROM oil_card_trades WHERE ${where} ORDER BY trade_time DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(...args, pageSize, (pageNo - 1) * pageSize) as { id: number; trade_type_name: string; trade_time: number; total_cents: number; balance_cents: number }[]
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM oil_card_trades WHERE ${where}`).get(...args) as { n: number }
+      return ok({
+        list: rows.map((r) => ({ id: r.id, tradeTypeName: r.trade_type_name, tradeTime: chinaText(r.trade_time), totalMoney: yuan(r.total_cents), balance: yuan(r.balance_cents) })),
+        total: n,
+      })
+    },
+  )
+
+  app.get(
+    '/tms/oil-card/orderPage',
+    {
+      schema: {
+        querystring: Type.Object({ ...PageQuery, cardId: Id('油卡编号'), createTime: MonthFilter('创建时间') }),
+        response: answer(page(FuelRecord)),
+      },
+    },
+    async (req) => {
+      const { pageNo, pageSize, cardId, createTime } = req.query
+      const card = ownCard(ctx, driverOf(req).id, 'id', cardId)
+      const range = rangeOf(createTime)
+      const where = `card_id = ? ${range ? 'AND create_time BETWEEN ? AND ?' : ''}`
+      const args = range ? [card.id, ...range] : [card.id]
+      const rows = db
+        .prepare(`SELECT * FROM oil_card_orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+        .all(...args, pageSize, (pageNo - 1) * pageSize) as { id: number; pay_status: number; create_time: number; total_cents: number; balance_cents: number }[]
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM oil_card_orders WHERE ${where}`).get(...args) as { n: number }
+      return ok({
+        list: rows.map((r) => ({
+          id: r.id,
+          tradeTypeName: '油卡充值',
+          tradeTime: chinaText(r.create_time),
+          totalMoney: yuan(r.total_cents),
+          balance: yuan(r.balance_cents),
+          payStatus: r.pay_status,
+        })),
+        total: n,
+      })
+    },
+  )
+}
