@@ -23,7 +23,7 @@ describe('password sign-in', () => {
   it.each([
     ['a wrong password', DRIVER_1.mobile, '000000'],
     ['another driver’s password', DRIVER_2.mobile, DRIVER_1.password],
-    ['a mobile without an account', '13700137000', '137000'],
+    ['a mobile without an account', '15012340000', '340000'],
   ])('refuses %s with one message that tells nothing about the account', async (_case, username, password) => {
     const answer = await sb.call('POST', '/app-api/system/auth/login2', { body: { username, password, customerType: 5 } })
     expect(answer.code).not.toBe(0)
@@ -91,7 +91,7 @@ describe('token refresh', () => {
 })
 
 describe('SMS codes and code sign-in', () => {
-  const NEW_MOBILE = '13700137000'
+  const NEW_MOBILE = '15012340000'
   const send = (mobile: string, scene = 1) => sb.call('POST', '/app-api/system/auth/send-sms-code', { body: { mobile, scene } })
   const latestCode = async (mobile: string) => (await sb.call<{ code: string }>('GET', `/__sandbox/sms?mobile=${mobile}`)).data.code
   const smsLogin = (mobile: string, code: string) =>
@@ -125,7 +125,7 @@ describe('SMS codes and code sign-in', () => {
       data: { approveStatus: 99, carAuditStatus: 0, signFlag: false },
     })
     expect((await sb.call('GET', '/app-api/tms/driver/createCarFlag', { session })).data).toBe(false)
-    await sb.login(NEW_MOBILE, '137000')
+    await sb.login(NEW_MOBILE, '340000')
   })
 
   it('accepts a code once, only the latest one, and only for 5 minutes', async () => {

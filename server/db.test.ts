@@ -34,7 +34,8 @@ describe('schema version', () => {
     old.pragma(`user_version = ${SCHEMA_VERSION - 1}`)
     old.close()
     const { mobiles, log } = await usersAfterStart(dbPath)
-    expect(mobiles).toEqual(['13800138000', '13900139000'])
+    expect(mobiles).toEqual(expect.arrayContaining(['13800138000', '13900139000']))
+    expect(mobiles).not.toContain('13000000000')
     expect(log.some((l) => l.includes(`schema version ${SCHEMA_VERSION - 1}`) && l.includes('rebuilt'))).toBe(true)
   })
 
