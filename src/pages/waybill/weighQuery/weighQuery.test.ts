@@ -1,0 +1,74 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { ok } from '../../../../test/fakeServer'
+import { blankScreens, mountScreen } from '../../../../test/mount'
+import { config } from '@/config'
+import WeighQuery from './weighQuery.vue'
+import WeightItem from './components/weightItem/index.vue'
+
+const PAGE = 'GET /tms/weighbridge/page'
+let p: TestPlatform
+
+beforeEach(() => {
+  p = useTestPlatform()
+  blankScreens()
+  p.credentials.set('accessToken', 'token-a')
+  p.server.on(`GET ${config.dictDataPath}`, () => ok([{ label: '采购运输', value: '20' }]))
+  p.server.on(PAGE, () => ok({ list: [{ id: 1, carNo: '浙A7Y501', transportType: 10, createTime: 0 }], total: 1 }))
+})
+
+async function open() {
+  const shell = await mountScreen(WeighQuery, '/pages/waybill/weighQuery/weighQuery')
+  const top = () => shell.screenAt('/pages/waybill/weighQuery/weighQuery')!
+  return { shell, top }
+}
+
+describe('weighing query', () => {
+  it('"查询" sends the ticket and the chosen day as a one-element list; pull-down clears both filters', async () => {
+    const { shell, top } = await open()
+    expect(p.server.sent(PAGE)[0].url).toMatch(/transportId=&createTime=(&|$)/)
+    await top().find('.van-field input').setValue('BD001')
+    await top().find('.weigh-query__day').trigger('click')
+    await shell.settle()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await shell.settle()
+    const day = top().find('.weigh-query__day-value').text()
+    expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    // a chosen day alone does not search
+    expect(p.server.sent(PAGE)).toHaveLength(1)
+    await top().findAll('button').find((b) => b.text() === '查询')!.trigger('click')
+    await shell.settle()
+    const asked = p.server.sent(PAGE)[1].query
+    expect([asked.get('transportId'), asked.getAll('createTime'), asked.get('pageNo')]).toEqual(['BD001', [`${day} 00:00:00`], '1'])
+
+    await shell.pullDown()
+    const again = p.server.sent(PAGE)[2].query
+    expect([again.get('transportId'), again.getAll('createTime')]).toEqual(['', ['']])
+    expect(top().find('.weigh-query__day-empty').exists()).toBe(true)
+    expect(p.toasts).toContainEqual({ title: '刷新成功', icon: 'none' })
+  })
+
+  it('clearing the day keeps the results shown', async () => {
+    const { shell, top } = await open()
+    await top().find('.weigh-query__day').trigger('click')
+    await shell.settle()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await shell.settle()
+    await top().find('.weigh-query__day-clear').trigger('click')
+    await shell.settle()
+    expect(p.server.sent(PAGE)).toHaveLength(1)
+    expect(top().text()).toContain('过磅数据(1)')
+  })
+
+  it.each([
+    [10, '无单过磅'],
+    [20, '运单过磅'],
+    [30, ''],
+  ])('a record of transport type %i carries the tag %j', (transportType, tag) => {
+    const w = mount(WeightItem, { props: { weightItem: { carNo: '浙A1', transportType, businessType: 20 }, businessTypeList: [{ label: '采购运输', value: '20' }] } })
+    expect(w.find('.weight-item__tag').exists() ? w.find('.weight-item__tag').text() : '').toBe(tag)
+    expect(w.text()).toContain('过磅单号--')
+    expect(w.text()).toContain('采购运输')
+  })
+})
