@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { ok } from '../../../../test/fakeServer'
+import { blankScreens, mountScreen } from '../../../../test/mount'
+import Take from './take.vue'
+
+const PROFILE = 'GET /tms/user/profile/getG7Driver'
+const CARS = 'GET /tms/car/page'
+const ASSIGN = 'POST /tms/waybill-online/assignWaybillQrcode'
+let p: TestPlatform
+
+beforeEach(() => {
+  p = useTestPlatform()
+  blankScreens()
+  p.credentials.set('accessToken', 'token-a')
+  p.storage.set('userInfo', { id: 9, mobile: '13700137000' })
+  p.server.on(ASSIGN, () => ok(true))
+})
+
+async function open(carAuditStatus: number) {
+  p.server.on(PROFILE, () => ok({ approveStatus: 1, signFlag: true, carAuditStatus }))
+  p.server.on(CARS, () => ok({ list: [{ id: 31, carNo: '浙A7Y501' }, { id: 32, carNo: '浙A80037' }], total: 23 }))
+  const shell = await mountScreen(Take, '/pages/scan/take/take?id=5002')
+  return { shell, top: () => shell.screenAt('/pages/scan/take/take')! }
+}
+
+describe('QR take screen', () => {
+  it.each([
+    [0, '绑定车辆', '立即添加', '/pages/car/edit/edit'],
+    [1, '车辆审核中', '知道了', '/pages/home/home'],
+    [3, '车辆审核失败', '去核对', '/pages/car/list/list'],
+  ])('vehicle status %i: "%s" whose button relaunches at its screen', async (status, title, button, path) => {
+    const { shell } = await open(status)
+    const dialog = document.querySelector('.van-dialog')!
+    expect(dialog.textContent).toContain(title)
+    expect(p.server.sent(CARS)).toHaveLength(0)
+    ;[...dialog.querySelectorAll('button')].find((b) => b.textContent?.includes(button))!.click()
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual([path])
+  })
+
+  it('with an approved vehicle picks the first of 20, starts at 33 t, and refuses an empty weight', async () => {
+    const { shell, top } = await open(2)
+    expect(p.server.sent(CARS)[0].query.toString()).toBe('pageNo=1&pageSize=20&auditStatus=2')
+    const inputs = top().findAll('.van-field input')
+    expect((inputs[0].element as HTMLInputElement).value).toBe('浙A7Y501')
+    expect((inputs[1].element as HTMLInputElement).value).toBe('33')
+    await inputs[1].setValue('')
+    await top().findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+    await shell.settle()
+    expect(p.toasts).toEqual([{ title: '请输入货物重量', icon: 'none' }])
+    await inputs[1].setValue('28.5')
+    await top().findAll('button').find((b) => b.text() === '提交')!.trigger('click')
+    await shell.settle()
+    expect(p.server.sent(ASSIGN)[0].body).toEqual({ id: '5002', carId: 31, carNo: '浙A7Y501', stowage: '28.5', verFlag: true })
+    expect(p.toasts).toContainEqual({ title: '接单成功', icon: 'success', mask: true })
+  })
+})
