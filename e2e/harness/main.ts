@@ -1,6 +1,10 @@
 // A bare page holding the browser platform kinds, so the checks and the bench drive them in Chromium
 // without signing in or reaching a screen.
+import { isCancelled } from '@/platform/types'
 import { createWebMedia } from '@/platform/web/media'
+import { createWebPayment } from '@/platform/web/payment'
+import { createWebSignaturePad } from '@/platform/web/signature'
+import { createWebWebView } from '@/platform/web/webview'
 
 const intercepted: (() => void)[] = []
 const interceptBackKey = (handler: () => void) => {
@@ -12,6 +16,38 @@ const interceptBackKey = (handler: () => void) => {
 }
 
 const media = createWebMedia({ interceptBackKey })
+// the partner pages' origin comes in the address: ?partner=http://127.0.0.1:port
+const partnerOrigin = new URLSearchParams(window.location.search).get('partner') ?? ''
+const payment = createWebPayment({ providers: ['wxpay', 'alipay'], partnerOrigin, interceptBackKey })
+const signature = createWebSignaturePad({ interceptBackKey })
+const opened: string[] = []
+const webview = createWebWebView({
+  appOrigin: window.location.origin,
+  partnerOrigin,
+  framedOrigins: [],
+  openUrl: (url) => {
+    opened.push(url)
+    window.open(url, '_blank', 'noopener,noreferrer')
+  },
+})
+
+/** A screen-sized box under a 44 px bar, as the web view screen gives it. */
+function showWebView(url: string) {
+  const box = document.body.appendChild(document.createElement('section'))
+  box.setAttribute('style', 'position:fixed;top:44px;left:0;right:0;bottom:0')
+  const state = { back: 0, mode: '' }
+  state.mode = webview.attach(box, url, { onBack: () => state.back++ }).mode
+  return state
+}
+
+async function settle(run: () => Promise<unknown>): Promise<string> {
+  try {
+    const value = await run()
+    return typeof value === 'string' ? value : value === null ? 'null' : 'success'
+  } catch (err) {
+    return isCancelled(err) ? 'cancelled' : `failed: ${(err as Error).message}`
+  }
+}
 
 /** Runs one photo through the picker's real compression, as if chosen in the file input. */
 async function compressPhoto(photo: Blob, name = 'IMG_0001.JPG') {
@@ -28,9 +64,21 @@ async function compressPhoto(photo: Blob, name = 'IMG_0001.JPG') {
 const harness = {
   media,
   compressPhoto,
+  /** Picks through the real file input and answers what the picker handed over. */
+  choose: (count: number) =>
+    media.chooseImage({ count }).then(
+      (chosen) => chosen.map((c) => ({ name: c.file.name, type: c.file.type, size: c.size, path: c.path })),
+      (err: unknown) => (isCancelled(err) ? 'cancelled' : `failed: ${(err as Error).message}`),
+    ),
+  sign: () => settle(() => signature.open()),
+  pay: (provider: string, orderInfo: unknown) => settle(() => payment.requestPayment({ provider, orderInfo })),
+  showWebView,
+  opened,
   /** The system back key: the top overlay takes it. */
   pressBack: () => intercepted.at(-1)?.(),
-  openPdf: (bytes: ArrayBuffer, fileName?: string) => media.openDocument(new Blob([bytes], { type: 'application/pdf' }), 'pdf', { showMenu: true, fileName }),
+  /** Downloads a document and shows it in the viewer, as the contract link does. */
+  openPdf: (url: string, fileName?: string) =>
+    settle(async () => media.openDocument(await (await fetch(url)).blob(), 'pdf', { showMenu: true, fileName })),
 }
 
 declare global {

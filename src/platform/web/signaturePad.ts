@@ -8,7 +8,8 @@ const REMOVE_AFTER = 600
 /** Resolves with the PNG image data, or null when the driver closed the pad. */
 export function runSignaturePad(title: string | undefined, interceptBackKey?: BackKeyInterceptor): Promise<string | null> {
   return new Promise<string | null>((resolve) => {
-    const state = reactive({ show: true, hint: '' })
+    // shown after mounting, so the pop-up slides in and reports itself opened
+    const state = reactive({ show: false, hint: '' })
     const host = document.body.appendChild(document.createElement('div'))
     let removed = false
     const remove = () => {
@@ -36,11 +37,14 @@ export function runSignaturePad(title: string | undefined, interceptBackKey?: Ba
             if (!image) state.hint = '请先签名，再点确认签名'
             else close(image)
           },
+          // the reminder goes once the driver starts writing
+          onStart: () => (state.hint = ''),
           onClose: () => close(null),
           onClosed: remove,
         }),
     })
     app.mount(host)
+    state.show = true
     const releaseBackKey = interceptBackKey?.(() => close(null)) ?? (() => {})
   })
 }

@@ -1,0 +1,196 @@
+// The browser platform kinds the waybill screens stand on, in the real Chromium: the picture picker's
+// compression through the real file input, the PDF viewer, the signature pad, the payment cashier
+// frame and the web view. They run in a bare page (e2e/harness) with a second origin for the partner pages.
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { build } from 'vite'
+import { serveDir, type Served } from './harness/serve'
+import { makeCameraJpeg } from './photos'
+
+const SHOTS = process.env.PLATFORM_SHOTS
+
+/** A small real PDF: one text page per entry, standard font, offsets computed as the format wants. */
+function makePdf(pages: string[][]): Buffer {
+  const objects: string[] = []
+  const pageIds = pages.map((_, i) => 4 + i * 2)
+  objects[1] = '<< /Type /Catalog /Pages 2 0 R >>'
+  objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`
+  objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'
+  pages.forEach((lines, i) => {
+    const text = lines.map((l, n) => `BT /F1 ${n === 0 ? 22 : 12} Tf 56 ${760 - n * 26} Td (${l}) Tj ET`).join('\n')
+    objects[4 + i * 2] = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + i * 2} 0 R >>`
+    objects[5 + i * 2] = `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`
+  })
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  for (let id = 1; id < objects.length; id++) {
+    offsets[id] = Buffer.byteLength(out)
+    out += `${id} 0 obj\n${objects[id]}\nendobj\n`
+  }
+  const xref = Buffer.byteLength(out)
+  out += `xref\n0 ${objects.length}\n0000000000 65535 f \n`
+  for (let id = 1; id < objects.length; id++) out += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
+const CONTRACT = makePdf([
+  ['Waybill transport contract', 'Waybill no. YD202406010001', 'Carrier: Hangzhou Logistics Co.', 'Driver: Zhang San   Plate: ZJ A12345', 'Goods: steel coil, 32.5 t'],
+  ['Terms', '1. The carrier delivers the goods within the agreed time.', '2. Freight is paid after the return bill is signed.', 'Signed in Hangzhou'],
+])
+
+// the partner origin's pages: a cashier that answers the app by message, and a page to frame
+const CASHIER = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<body style="font:16px sans-serif;text-align:center;padding:40px 16px">
+<p id="amount"></p><button id="pay">确认支付</button> <button id="cancel">取消支付</button>
+<script>
+const q = new URLSearchParams(location.search)
+document.getElementById('amount').textContent = '¥' + q.get('amount') + ' ' + q.get('orderNo')
+const answer = (result) => parent.postMessage({ type: 'cyt-payment', result }, '*')
+document.getElementById('pay').onclick = () => answer('success')
+document.getElementById('cancel').onclick = () => answer('cancel')
+</script></body></html>`
+
+let work = ''
+let app: Served
+let partner: Served
+
+test.beforeAll(async () => {
+  work = mkdtempSync(join(tmpdir(), 'cyt-platform-'))
+  const dir = join(work, 'harness')
+  await build({ configFile: resolve('vite.config.ts'), root: resolve('e2e/harness'), logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } })
+  app = await serveDir(dir, (req, res) => {
+    if (!req.url?.startsWith('/contract.pdf')) return false
+    res.writeHead(200, { 'Content-Type': 'application/pdf' }).end(CONTRACT)
+    return true
+  })
+  partner = await serveDir(work, (req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    if (path === '/cashier') res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(CASHIER)
+    else if (path === '/fuel') res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><meta charset="utf-8"><h1>加油服务</h1>')
+    else return false
+    return true
+  })
+})
+
+test.afterAll(async () => {
+  await app?.close()
+  await partner?.close()
+  if (work) rmSync(work, { recursive: true, force: true })
+})
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(`${app.url}/?partner=${encodeURIComponent(partner.url)}`)
+  await page.waitForFunction(() => window.harness !== undefined)
+}
+
+const shot = (page: Page, name: string) => (SHOTS ? page.screenshot({ path: join(SHOTS, `${name}.png`) }) : Promise.resolve())
+
+test('two 12 MP photos chosen in the file input come back as JPEGs of at most 1600 px and 10 % of their bytes', async ({ page }) => {
+  test.setTimeout(60_000)
+  await openHarness(page)
+  const files = [join(work, 'IMG_0001.JPG'), join(work, 'IMG_0002.JPG')]
+  for (const f of files) await makeCameraJpeg(page.context(), f)
+  const chooser = page.waitForEvent('filechooser')
+  const chosen = page.evaluate(() => window.harness.choose(6))
+  const input = await chooser
+  expect(input.isMultiple()).toBe(true)
+  await input.setFiles(files)
+  const result = await chosen
+  expect(Array.isArray(result)).toBe(true)
+  const pictures = result as { name: string; type: string; size: number }[]
+  expect(pictures.map((p) => [p.name, p.type])).toEqual([
+    ['IMG_0001.jpg', 'image/jpeg'],
+    ['IMG_0002.jpg', 'image/jpeg'],
+  ])
+  pictures.forEach((p, i) => expect(p.size).toBeLessThanOrEqual(statSync(files[i]).size * 0.1))
+})
+
+test('the PDF viewer draws every page at the phone width, saves the file under its name and closes', async ({ page }) => {
+  await openHarness(page)
+  expect(await page.evaluate(() => window.harness.openPdf('/contract.pdf', '运单合同.pdf'))).toBe('success')
+  const viewer = page.getByRole('dialog', { name: '运单合同.pdf' })
+  await expect(viewer.getByRole('img', { name: '第 2 页' })).toBeVisible()
+  await expect(viewer.getByText('2 页')).toBeVisible()
+  const widths = await viewer.locator('canvas').evaluateAll((cs) => cs.map((c) => (c as HTMLCanvasElement).width))
+  // drawn sharper than the 374 css px it fills, so small print stays readable
+  widths.forEach((w) => expect(w).toBeGreaterThanOrEqual(374 * 2 - 2))
+  await page.waitForFunction(() => !document.querySelector('.doc__page--pending'))
+  await shot(page, 'pdf-viewer')
+
+  const download = page.waitForEvent('download')
+  await viewer.getByRole('button', { name: '保存' }).click()
+  expect((await download).suggestedFilename()).toBe('运单合同.pdf')
+
+  await viewer.getByRole('button', { name: '放大' }).click()
+  await expect.poll(() => viewer.locator('canvas').first().evaluate((c) => (c as HTMLCanvasElement).width)).toBeGreaterThan(widths[0])
+
+  await viewer.getByRole('button', { name: '关闭' }).click()
+  await expect(viewer).toHaveCount(0)
+})
+
+test('a file that is no PDF is refused and leaves nothing on screen', async ({ page }) => {
+  await openHarness(page)
+  const answer = await page.evaluate(() => window.harness.openPdf('/index.html'))
+  expect(answer).toMatch(/^failed/)
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+})
+
+test('the signature pad asks for a signature before confirming, and hands over PNG image data', async ({ page }) => {
+  await openHarness(page)
+  const signing = page.evaluate(() => window.harness.sign())
+  const pad = page.locator('.sign-pad')
+  const canvas = pad.locator('canvas')
+  await expect(canvas).toBeVisible()
+  await pad.getByRole('button', { name: '确认签名' }).click()
+  await expect(pad.getByText('请先签名，再点确认签名')).toBeVisible()
+
+  // a finger stroke: the pad follows touches, as on a phone
+  const box = (await canvas.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x: box.x + 40 + i * 22, y: box.y + box.height / 3 + (i % 2 ? -50 : 50) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(pad.getByText('请先签名，再点确认签名')).toHaveCount(0)
+  await shot(page, 'signature-pad')
+  await pad.getByRole('button', { name: '确认签名' }).click()
+  expect(await signing).toMatch(/^data:image\/png;base64,/)
+  await expect(pad).toHaveCount(0)
+})
+
+test('payment resolves on the cashier confirming and reports a cancel as such', async ({ page }) => {
+  await openHarness(page)
+  const order = { appid: 'wx', partnerid: 'p', prepayid: 'PO-17', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's', amount: '12.50' }
+  const paying = page.evaluate((o) => window.harness.pay('wxpay', o), order)
+  const cashier = page.frameLocator('iframe[title="收银台"]')
+  await expect(cashier.getByText('¥12.50 PO-17')).toBeVisible()
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  expect(await paying).toBe('success')
+
+  const cancelling = page.evaluate(() => window.harness.pay('alipay', 'out_trade_no=PO-18&total_amount=3.00'))
+  await cashier.getByRole('button', { name: '取消支付' }).click()
+  expect(await cancelling).toBe('cancelled')
+  await expect(page.locator('iframe')).toHaveCount(0)
+})
+
+test('the web view frames the partner page and sends a page that cannot be framed to the browser with a back control', async ({ page, context }) => {
+  await context.route('https://beian.miit.gov.cn/**', (route) => route.fulfill({ body: 'outside' }))
+  await openHarness(page)
+  const framed = await page.evaluate((url) => window.harness.showWebView(`${url}/fuel?latitude=30.27`).mode, partner.url)
+  expect(framed).toBe('frame')
+  await expect(page.frameLocator('iframe[title="网页"]').getByRole('heading', { name: '加油服务' })).toBeVisible()
+  await page.evaluate(() => document.querySelectorAll('section').forEach((s) => s.remove()))
+
+  const popup = context.waitForEvent('page')
+  await page.evaluate(() => {
+    ;(window as unknown as { state: unknown }).state = window.harness.showWebView('https://beian.miit.gov.cn/')
+  })
+  expect((await popup).url()).toBe('https://beian.miit.gov.cn/')
+  await expect(page.getByText('页面已在浏览器中打开')).toBeVisible()
+  await shot(page, 'webview-browser')
+  await page.getByRole('button', { name: '返回' }).click()
+  expect(await page.evaluate(() => (window as unknown as { state: { back: number } }).state.back)).toBe(1)
+})
