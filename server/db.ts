@@ -15,7 +15,7 @@ import { yardTables } from './tables/yard'
 export type Db = Database.Database
 
 /** Bump by one whenever a table is added or changed, so stored databases are rebuilt. */
-export const SCHEMA_VERSION = 4
+export const SCHEMA_VERSION = 5
 
 // in creation order: a table comes after the tables it references
 const TABLES: string[] = [

@@ -39,10 +39,15 @@ import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
 import { yardRoutes } from './routes/yard'
+import { carRoutes } from './routes/car'
+import { driverRoutes } from './routes/driver'
+import { ocrRoutes } from './routes/ocr'
 import { authControls } from './controls/auth'
 import { systemControls } from './controls/system'
 import { waybillControls } from './controls/waybill'
 import { yardControls } from './controls/yard'
+import { driverControls } from './controls/drivers'
+import { vehicleControls } from './controls/vehicles'
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:'; default .data/sandbox.db. */
@@ -216,6 +221,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       fuelRoutes(api, ctx)
       pointRoutes(api, ctx)
       yardRoutes(api, ctx)
+      carRoutes(api, ctx)
+      driverRoutes(api, ctx)
+      ocrRoutes(api, ctx)
     },
     { prefix: '/app-api' },
   )
@@ -223,6 +231,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   waybillControls(app, ctx)
   systemControls(app, ctx)
   yardControls(app, ctx)
+  driverControls(app, ctx)
+  vehicleControls(app, ctx)
   app.get('/__sandbox/openapi.json', { schema: { hide: true } }, async () => ({ ...app.swagger(), servers: [{ url: ctx.origin }] }))
   return app as unknown as FastifyInstance
 }

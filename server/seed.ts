@@ -8,6 +8,7 @@ import { seedWaybill } from './seeds/waybill'
 import { seedBanner } from './seeds/banner'
 import { seedMe } from './seeds/me'
 import { seedYard } from './seeds/yard'
+import { seedVehicles } from './seeds/vehicles'
 
 export { DEMO_DRIVERS } from './seeds/demo'
 
@@ -20,5 +21,6 @@ export function seed(ctx: Sandbox, assetsDir: string): void {
     seedBanner(ctx, assetsDir)
     seedMe(ctx)
     seedYard(ctx)
+    seedVehicles(ctx, assetsDir)
   })()
 }
