@@ -9,13 +9,14 @@ import { uploadTables } from './tables/upload'
 import { waybillTables } from './tables/waybill'
 import { parkTables } from './tables/park'
 import { bannerTables } from './tables/banner'
+import { payTables } from './tables/pay'
 import { meTables } from './tables/me'
 import { yardTables } from './tables/yard'
 
 export type Db = Database.Database
 
 /** Bump by one whenever a table is added or changed, so stored databases are rebuilt. */
-export const SCHEMA_VERSION = 5
+export const SCHEMA_VERSION = 6
 
 // in creation order: a table comes after the tables it references
 const TABLES: string[] = [
@@ -25,6 +26,7 @@ const TABLES: string[] = [
   waybillTables,
   parkTables,
   bannerTables,
+  payTables,
   meTables,
   yardTables,
 ]

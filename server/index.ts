@@ -38,6 +38,10 @@ import { systemRoutes } from './routes/system'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
+import { waybillOpsRoutes } from './routes/waybillOps'
+import { payRoutes } from './routes/pay'
+import { webviewRoutes } from './routes/webview'
+import { startPartner } from './partner'
 import { yardRoutes } from './routes/yard'
 import { carRoutes } from './routes/car'
 import { driverRoutes } from './routes/driver'
@@ -45,6 +49,7 @@ import { ocrRoutes } from './routes/ocr'
 import { authControls } from './controls/auth'
 import { systemControls } from './controls/system'
 import { waybillControls } from './controls/waybill'
+import { payControls } from './controls/pay'
 import { yardControls } from './controls/yard'
 import { driverControls } from './controls/drivers'
 import { vehicleControls } from './controls/vehicles'
@@ -72,6 +77,8 @@ export interface SandboxOptions {
 }
 
 export interface StartOptions extends SandboxOptions {
+  /** Port of the partner pages (fuel, contract signing, cashier); default the app's port + 1. */
+  partnerPort?: number
   port?: number
   host?: string
 }
@@ -217,6 +224,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       bannerRoutes(api, ctx)
       agreementRoutes(api)
       waybillRoutes(api, ctx)
+      waybillOpsRoutes(api, ctx)
+      payRoutes(api, ctx)
+      webviewRoutes(api, ctx)
       parkRoutes(api, ctx)
       fuelRoutes(api, ctx)
       pointRoutes(api, ctx)
@@ -229,6 +239,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   )
   authControls(app, ctx)
   waybillControls(app, ctx)
+  payControls(app, ctx)
   systemControls(app, ctx)
   yardControls(app, ctx)
   driverControls(app, ctx)
@@ -237,7 +248,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   return app as unknown as FastifyInstance
 }
 
-export async function startServer(options: StartOptions = {}): Promise<{ url: string; close(): Promise<void> }> {
+export async function startServer(options: StartOptions = {}): Promise<{ url: string; partnerUrl: string; close(): Promise<void> }> {
   const app = await buildServer(options)
   const host = options.host ?? '127.0.0.1'
   await app.listen({ port: options.port ?? 8080, host })
@@ -245,7 +256,16 @@ export async function startServer(options: StartOptions = {}): Promise<{ url: st
   const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
   if (options.origin === undefined) app.sandbox.origin = url
-  return { url, close: () => app.close() }
+  let partner
+  try {
+    partner = await startPartner(app.sandbox, { host, port: options.partnerPort ?? port + 1, appPort: port })
+  } catch (e) {
+    await app.close()
+    // an ephemeral port whose neighbour is taken: try another pair
+    if (options.port === 0 && options.partnerPort === undefined && (e as NodeJS.ErrnoException).code === 'EADDRINUSE') return startServer(options)
+    throw e
+  }
+  return { url, partnerUrl: partner.url, close: async () => void (await Promise.all([partner.close(), app.close()])) }
 }
 
 function envNumber(name: string, fallback: number): number {
@@ -265,8 +285,9 @@ async function main(): Promise<void> {
     release: process.env.SANDBOX_RELEASE || undefined,
     origin: process.env.SANDBOX_ORIGIN || undefined,
     logger: process.env.SANDBOX_LOG === '1',
+    partnerPort: process.env.PARTNER_PORT ? envNumber('PARTNER_PORT', 0) : undefined,
   })
-  console.log(`驰远通 sandbox listening on ${server.url}`)
+  console.log(`驰远通 sandbox listening on ${server.url}, partner pages on ${server.partnerUrl}`)
   const stop = () => void server.close().then(() => process.exit(0))
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)

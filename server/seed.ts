@@ -9,6 +9,7 @@ import { seedBanner } from './seeds/banner'
 import { seedMe } from './seeds/me'
 import { seedYard } from './seeds/yard'
 import { seedVehicles } from './seeds/vehicles'
+import { seedWaybillOps } from './seeds/waybillOps'
 
 export { DEMO_DRIVERS } from './seeds/demo'
 
@@ -22,5 +23,6 @@ export function seed(ctx: Sandbox, assetsDir: string): void {
     seedMe(ctx)
     seedYard(ctx)
     seedVehicles(ctx, assetsDir)
+    seedWaybillOps(ctx)
   })()
 }

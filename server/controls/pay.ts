@@ -1,0 +1,23 @@
+// Development control for payments: the channel codes the payment application enables.
+import { Type } from 'typebox'
+import type { Api, Sandbox } from '../context'
+import { ok } from '../envelope'
+import { answer } from '../schemas'
+import { setChannels } from '../payments'
+
+export function payControls(app: Api, ctx: Sandbox): void {
+  app.post(
+    '/__sandbox/pay/channels',
+    {
+      schema: {
+        body: Type.Object({ codes: Type.Optional(Type.Array(Type.String({ maxLength: 32 }), { maxItems: 10 })) }, { additionalProperties: false }),
+        response: answer(Type.Boolean()),
+      },
+    },
+    async (req) => {
+      // without codes the default list is back
+      setChannels(ctx, req.body.codes ?? null)
+      return ok(true)
+    },
+  )
+}

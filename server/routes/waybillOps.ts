@@ -1,0 +1,100 @@
+// The return-bill calls of the waybill service group: generating the bill, its payment record,
+// its PDF and a repeat payment order. Every bill is reached through the signed-in driver's waybill.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { Type } from 'typebox'
+import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
+import { refuse } from '../envelope'
+import { ok } from '../envelope'
+import { fileUrl, storedName } from '../files'
+import { answer, Id } from '../schemas'
+import { ownWaybill } from '../waybills'
+import { BILL_STATUS, centsText, createBill, latestOrder, ownBill, repay, returnBillPdf, yuan, type BillRow } from '../payments'
+
+const CreatedBill = Type.Object({
+  id: Type.Integer(),
+  waybillId: Type.Integer(),
+  returnBillNo: Type.String(),
+  returnBillStatus: Type.Integer(),
+  chargeFlag: Type.Integer(),
+  payStatus: Type.Optional(Type.Integer()),
+  chargeAmt: Type.Optional(Type.Number()),
+})
+
+const PayRecord = Type.Object({
+  chargeAmt: Type.Optional(Type.Number()),
+  payStatus: Type.Optional(Type.Integer()),
+  payTime: Type.Optional(Type.Integer()),
+  payId: Type.Optional(Type.Integer()),
+})
+
+function createdRecord(b: BillRow) {
+  return {
+    id: b.id,
+    waybillId: b.waybill_id,
+    returnBillNo: b.return_bill_no,
+    returnBillStatus: b.return_bill_status,
+    chargeFlag: b.charge_flag,
+    ...(b.pay_status === null ? {} : { payStatus: b.pay_status }),
+    ...(b.charge_amt === null ? {} : { chargeAmt: b.charge_amt }),
+  }
+}
+
+export function waybillOpsRoutes(app: Api, ctx: Sandbox): void {
+  const db = ctx.db
+
+  app.put(
+    '/tms/waybill-return-bill/create/:waybillId',
+    { schema: { params: Type.Object({ waybillId: Id('运单ID') }), response: answer(CreatedBill) } },
+    async (req) => ok(createdRecord(createBill(ctx, driverOf(req).id, req.params.waybillId))),
+  )
+
+  app.get(
+    '/tms/waybill-return-bill/get/:id',
+    { schema: { params: Type.Object({ id: Id('回单编号') }), response: answer(PayRecord) } },
+    async (req) => {
+      const bill = ownBill(ctx, driverOf(req).id, req.params.id)
+      const order = latestOrder(ctx, bill.id)
+      return ok({
+        ...(order ? { chargeAmt: yuan(order.amount_cents), payId: order.id } : bill.charge_amt === null ? {} : { chargeAmt: bill.charge_amt }),
+        ...(bill.pay_status === null ? {} : { payStatus: bill.pay_status }),
+        ...(order?.pay_time ? { payTime: order.pay_time } : {}),
+      })
+    },
+  )
+
+  app.get(
+    '/tms/waybill-return-bill/getAgreementUrlByWaybillId',
+    { schema: { querystring: Type.Object({ waybillId: Id('运单ID') }), response: answer(Type.String()) } },
+    async (req) => {
+      const driver = driverOf(req)
+      const w = ownWaybill(ctx, driver.id, req.query.waybillId)
+      const bill = db.prepare('SELECT * FROM return_bills WHERE waybill_id = ?').get(w.id) as BillRow | undefined
+      if (!bill) throw refuse('运单暂无电子回单')
+      if (bill.return_bill_status === BILL_STATUS.toConfirm) throw refuse('电子回单待确认，暂不能查看')
+      const order = latestOrder(ctx, bill.id)
+      const content = returnBillPdf(bill.return_bill_no, order ? `CNY ${centsText(order.amount_cents)}` : 'none')
+      // each look gets its own stored copy under an unguessable name
+      const path = `return-bill/${storedName('pdf')}`
+      const target = join(ctx.filesDir, path)
+      mkdirSync(dirname(target), { recursive: true })
+      writeFileSync(target, content, { flag: 'wx' })
+      db.prepare('INSERT INTO files (owner_id, config_id, path, name, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+        driver.id,
+        FILE_CONFIG_ID,
+        path,
+        `${bill.return_bill_no}.pdf`,
+        'application/pdf',
+        content.length,
+        ctx.now(),
+      )
+      return ok(fileUrl(ctx.origin, path))
+    },
+  )
+
+  app.put(
+    '/tms/waybill-return-bill/repay/:id',
+    { schema: { params: Type.Object({ id: Id('回单编号') }), response: answer(Type.Integer()) } },
+    async (req) => ok(repay(ctx, driverOf(req).id, req.params.id).id),
+  )
+}
