@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ReturnBill, Waybill } from '@/api/types'
 import Detail from './detail.vue'
-import SignaturePad from './components/signaturePad/index.vue'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok } from '../../../../test/fakeServer'
 
 let p: TestPlatform
+let signatures: (string | null)[]
+let padOpened: number
 
 const waybill = (over: Partial<Waybill> = {}): Waybill => ({
   id: 7,
@@ -42,6 +43,14 @@ async function open(w: Waybill, query = '', opts: Parameters<typeof serve>[1] = 
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
+  signatures = []
+  padOpened = 0
+  p.signature = {
+    open: async () => {
+      padOpened++
+      return signatures.shift() ?? null
+    },
+  }
 })
 
 afterEach(() => vi.useRealTimers())
@@ -235,6 +244,24 @@ describe('waybill detail: rejecting and checking in', () => {
 describe('waybill detail: signing', () => {
   const bill = { id: 3, returnBillNo: 'HD01', returnBillStatus: 20, chargeFlag: 0 }
 
+  it('goods complete: the pad opens and the signature goes with completeSign true; a closed pad sends nothing', async () => {
+    p.server.set('POST /tms/waybill-return-bill/handSign', () => ok(true))
+    const { bodyButton, shell } = await open(waybill({ waybillStatus: 80, returnBillType: 21 }), '&sing=true', { bill })
+    bodyButton('完整签收')!.click()
+    await shell.settle()
+    expect(padOpened).toBe(1)
+    expect(p.server.sent('POST /tms/waybill-return-bill/handSign')).toHaveLength(0)
+
+    await shell.top().find('.create-return-bill button.van-button').trigger('click')
+    await shell.settle()
+    signatures.push('data:image/png;base64,BBBB')
+    bodyButton('完整签收')!.click()
+    await shell.settle()
+    expect(p.server.sent('POST /tms/waybill-return-bill/handSign').map((r) => r.body)).toEqual([
+      { id: 3, signFile: 'data:image/png;base64,BBBB', completeSign: true },
+    ])
+  })
+
   it('goods damaged: names the first product left at 0, and closing still leads to the signature with completeSign false', async () => {
     p.server.set('POST /tms/waybill-return-bill/handSign', () => ok(true))
     const { bodyButton, shell } = await open(waybill({ waybillStatus: 80, returnBillType: 21 }), '&sing=true', { bill })
@@ -245,11 +272,10 @@ describe('waybill detail: signing', () => {
     expect(p.toasts.at(-1)).toMatchObject({ title: '请填写货物【聚丙烯颗粒】的实收数量', duration: 2000 })
     expect(p.server.sent('PUT /tms/waybill-product/fillActualQty')).toHaveLength(0)
 
+    signatures.push('data:image/png;base64,AAAA')
     ;(document.body.querySelector('.abnomal-signfor .van-popup__close-icon') as HTMLElement).click()
     await shell.settle()
-    expect(document.body.querySelector('.signature-pad')).not.toBeNull()
-    shell.wrapper.findComponent(SignaturePad).vm.$emit('input', 'data:image/png;base64,AAAA')
-    await shell.settle()
+    expect(padOpened).toBe(1)
     expect(p.server.sent('POST /tms/waybill-return-bill/handSign').map((r) => r.body)).toEqual([
       { id: 3, signFile: 'data:image/png;base64,AAAA', completeSign: false },
     ])
@@ -273,6 +299,6 @@ describe('waybill detail: signing', () => {
       [2, 1],
     ])
     expect(p.toasts.at(-1)?.title).toBe('货物受损上报成功！')
-    expect(document.body.querySelector('.signature-pad')).not.toBeNull()
+    expect(padOpened).toBe(1)
   })
 })
