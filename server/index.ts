@@ -44,7 +44,7 @@ import { webviewRoutes } from './routes/webview'
 import { startPartner } from './partner'
 import { yardRoutes } from './routes/yard'
 import { carRoutes } from './routes/car'
-import { driverRoutes } from './routes/driver'
+import { identityRoutes } from './routes/identity'
 import { ocrRoutes } from './routes/ocr'
 import { authControls } from './controls/auth'
 import { systemControls } from './controls/system'
@@ -232,7 +232,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       pointRoutes(api, ctx)
       yardRoutes(api, ctx)
       carRoutes(api, ctx)
-      driverRoutes(api, ctx)
+      identityRoutes(api, ctx)
       ocrRoutes(api, ctx)
     },
     { prefix: '/app-api' },

@@ -1,0 +1,62 @@
+// What the Me, settings, points and fuel journeys share: the Me tab, a guide already seen, the
+// dialled numbers, the visible toast.
+import type { Locator, Page } from '@playwright/test'
+import { expect } from './fixtures'
+import { screenAt } from './driver'
+
+export function mine(page: Page): Locator {
+  return screenAt(page, 'pages/mine/mine')
+}
+
+/** The first-run guide counts as seen, so it does not cover the Me tab. */
+export async function guideSeen(page: Page): Promise<void> {
+  await page.addInitScript(() => window.localStorage.setItem('guide', 'true'))
+}
+
+/** Keeps every tel: address the app hands to the dialler instead of leaving the page. */
+export async function recordDialler(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const dialled: string[] = []
+    Object.defineProperty(window, '__dialled', { value: dialled })
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) dialled.push(this.href)
+      else click.call(this)
+    }
+  })
+}
+
+export function dialled(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __dialled: string[] }).__dialled])
+}
+
+export async function openMeTab(page: Page): Promise<void> {
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  await expect(mine(page)).toBeVisible()
+}
+
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+/** An entry of the Me screen's cards by its title. */
+export function entry(page: Page, title: string): Locator {
+  return mine(page).locator('.mine__entry').filter({ has: page.getByText(title, { exact: true }) })
+}
+
+/** Calls the application API as the given driver, outside the page (to learn ids the screens need). */
+export async function apiAs<T>(page: Page, mobile: string, password: string, path: string, params: Record<string, string | number> = {}): Promise<T> {
+  const login = await page.request.post('/app-api/system/auth/login2', {
+    data: { username: mobile, password, customerType: 5 },
+    headers: { Authorization: 'Bearer ', 'Tenant-Id': '' },
+  })
+  const { data: tokens } = (await login.json()) as { data: { accessToken: string; tenantId: string | number } }
+  const res = await page.request.get(`/app-api${path}`, {
+    params,
+    headers: { Authorization: `Bearer ${tokens.accessToken}`, 'Tenant-Id': String(tokens.tenantId) },
+  })
+  const body = (await res.json()) as { code: number; data: T; msg: string }
+  expect(body.code, body.msg).toBe(0)
+  return body.data
+}
