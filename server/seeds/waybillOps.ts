@@ -7,8 +7,8 @@ import { BASE_TIME, DAY } from './demo'
 import { SEED_FILES } from './upload'
 
 export const OPS_DRIVERS = [
-  { mobile: '13500135000', password: '135000', name: '孙志刚' },
-  { mobile: '13300133000', password: '133000', name: '赵海涛' },
+  { mobile: '15200152000', password: '152000', name: '孙志刚' },
+  { mobile: '15100151000', password: '151000', name: '赵海涛' },
 ] as const
 
 /** Waybill numbers of the operation branches, so journeys and tests find them by number. */
