@@ -12,11 +12,12 @@ import { bannerTables } from './tables/banner'
 import { payTables } from './tables/pay'
 import { meTables } from './tables/me'
 import { yardTables } from './tables/yard'
+import { walletTables } from './tables/wallet'
 
 export type Db = Database.Database
 
 /** Bump by one whenever a table is added or changed, so stored databases are rebuilt. */
-export const SCHEMA_VERSION = 6
+export const SCHEMA_VERSION = 7
 
 // in creation order: a table comes after the tables it references
 const TABLES: string[] = [
@@ -29,6 +30,7 @@ const TABLES: string[] = [
   payTables,
   meTables,
   yardTables,
+  walletTables,
 ]
 
 function removeFile(path: string): void {

@@ -18,7 +18,7 @@ import { Compile } from 'typebox/compile'
 import type { TSchema } from 'typebox'
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
+import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { isEmpty, openDb } from './db'
@@ -44,8 +44,10 @@ import { webviewRoutes } from './routes/webview'
 import { startPartner } from './partner'
 import { yardRoutes } from './routes/yard'
 import { carRoutes } from './routes/car'
+import { driverRoutes } from './routes/driver'
 import { identityRoutes } from './routes/identity'
 import { ocrRoutes } from './routes/ocr'
+import { bankRoutes } from './routes/bank'
 import { authControls } from './controls/auth'
 import { systemControls } from './controls/system'
 import { waybillControls } from './controls/waybill'
@@ -53,6 +55,7 @@ import { payControls } from './controls/pay'
 import { yardControls } from './controls/yard'
 import { driverControls } from './controls/drivers'
 import { vehicleControls } from './controls/vehicles'
+import { walletControls } from './controls/wallet'
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:'; default .data/sandbox.db. */
@@ -209,7 +212,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   const distDir = options.distDir ?? join(ROOT, 'dist')
   if (existsSync(join(distDir, 'index.html'))) {
     // the build writes .br and .gz beside its files, sent as they are (preCompressed finds a listed index only)
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], decorateReply: false, preCompressed: true })
+    // hashed build files never change; the page, the worker and the manifest are asked for afresh on every start
+    const buildCaching = (reply: FastifyReply, path: string) =>
+      void reply.header('Cache-Control', /^assets[\\/]/.test(relative(distDir, path)) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', index: ['index.html'], decorateReply: false, preCompressed: true, setHeaders: buildCaching })
   }
 
   await app.register(
@@ -232,8 +238,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       pointRoutes(api, ctx)
       yardRoutes(api, ctx)
       carRoutes(api, ctx)
+      driverRoutes(api, ctx)
       identityRoutes(api, ctx)
       ocrRoutes(api, ctx)
+      bankRoutes(api, ctx)
     },
     { prefix: '/app-api' },
   )
@@ -244,6 +252,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   yardControls(app, ctx)
   driverControls(app, ctx)
   vehicleControls(app, ctx)
+  walletControls(app, ctx)
   app.get('/__sandbox/openapi.json', { schema: { hide: true } }, async () => ({ ...app.swagger(), servers: [{ url: ctx.origin }] }))
   return app as unknown as FastifyInstance
 }

@@ -10,6 +10,7 @@ import { seedMe } from './seeds/me'
 import { seedYard } from './seeds/yard'
 import { seedVehicles } from './seeds/vehicles'
 import { seedWaybillOps } from './seeds/waybillOps'
+import { seedWallet } from './seeds/wallet'
 
 export { DEMO_DRIVERS } from './seeds/demo'
 
@@ -24,5 +25,6 @@ export function seed(ctx: Sandbox, assetsDir: string): void {
     seedYard(ctx)
     seedVehicles(ctx, assetsDir)
     seedWaybillOps(ctx)
+    seedWallet(ctx)
   })()
 }
