@@ -7,6 +7,7 @@ import { fileUrl } from '../files'
 import { answer, CarNo, done, Int, Text } from '../schemas'
 import { verifyPassword } from '../security'
 import { readUpload, storeUpload } from './upload'
+import { driverAuditDec } from '../identity'
 
 /** Audit status the profile reports for the driver's vehicles: the default one, else the latest. */
 function carAuditStatus(ctx: Sandbox, userId: number): number {
@@ -33,6 +34,8 @@ export const DriverProfile = Type.Object({
   driverName: Type.String(),
   mobile: Type.String(),
   approveStatus: Type.Integer(),
+  /** The reason of a refused certification; empty otherwise. */
+  auditDec: Type.String(),
   carAuditStatus: Type.Integer(),
   signFlag: Type.Boolean(),
   hasDefaultOilCard: Type.Boolean(),
@@ -66,6 +69,7 @@ export function userRoutes(app: Api, ctx: Sandbox): void {
       driverName: u.driver_name,
       mobile: u.mobile,
       approveStatus: u.approve_status,
+      auditDec: driverAuditDec(ctx, u.id),
       carAuditStatus: carAuditStatus(ctx, u.id),
       signFlag: u.sign_flag === 1,
       hasDefaultOilCard: u.has_default_oil_card === 1,

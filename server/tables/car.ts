@@ -1,4 +1,4 @@
-// The drivers' vehicles.
+// The drivers' vehicles and their identity certification records.
 export const carTables = `
 CREATE TABLE IF NOT EXISTS cars (
   id INTEGER PRIMARY KEY,
@@ -10,7 +10,20 @@ CREATE TABLE IF NOT EXISTS cars (
   energy_type INTEGER,
   rated_weight INTEGER,
   audit_status INTEGER NOT NULL DEFAULT 0,
+  audit_dec TEXT NOT NULL DEFAULT '',
   default_flag INTEGER NOT NULL DEFAULT 0,
+  -- the rest of the editor's record (licence data, photo references), as JSON
+  details TEXT NOT NULL DEFAULT '{}',
   create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cars_user ON cars (user_id, default_flag);
+
+CREATE TABLE IF NOT EXISTS driver_identity (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  -- the submitted certification request, as JSON
+  record TEXT NOT NULL DEFAULT '{}',
+  -- the reason given with a refusal
+  audit_dec TEXT NOT NULL DEFAULT '',
+  submit_time INTEGER
 );
 `

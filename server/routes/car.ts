@@ -1,0 +1,245 @@
+// The driver's vehicles: the paged list, the default vehicle, deletion, and the whole record the
+// editor loads and saves. Saving puts a vehicle in review.
+import { Type, type Static } from 'typebox'
+import { CAR_STATUS } from '../../src/utils/constants'
+import { driverOf, type Api, type Sandbox } from '../context'
+import { badRequest, notFound, ok } from '../envelope'
+import { visibleFile } from '../files'
+import { answer, CarNo, done, Id, Int, Num, page, PageQuery, Text } from '../schemas'
+
+const AUDIT_PENDING = 1
+
+/** A photo reference as the editor sends it; an empty slot has empty texts. */
+const PhotoRef = Type.Object(
+  { fileConfigId: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]), filePath: Type.String({ maxLength: 300 }) },
+  { additionalProperties: true },
+)
+
+const LooseText = (title: string, maxLength = 100) => Type.Optional(Type.Union([Type.String({ title, maxLength }), Type.Number(), Type.Null()]))
+const DateText = (title: string) => Type.String({ title, pattern: '^\\d{4}-\\d{2}-\\d{2}$', 'x-refusal': `请选择${title}` })
+
+export const CarSummary = Type.Object({
+  id: Type.Integer(),
+  carNo: Type.String(),
+  auditStatus: Type.Integer(),
+  carNoColor: Type.Integer(),
+  ratedWeight: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
+  defaultFlag: Type.Boolean(),
+})
+
+// the editor's record: the columns the lists read, and every other field kept as sent
+const CarRecord = Type.Object(
+  {
+    ...CarSummary.properties,
+    auditDec: Type.String(),
+    carModel: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
+    carLength: Type.Optional(Type.Union([Type.Number(), Type.String()])),
+    energyType: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
+  },
+  { additionalProperties: true },
+)
+
+const SaveBody = Type.Object(
+  {
+    id: Type.Optional(Type.Union([Id('车辆ID'), Type.Literal(''), Type.Null()])),
+    carNo: CarNo,
+    carNoColor: Int('车牌颜色', { minimum: 0 }),
+    vinNo: Text('车辆识别代码', 50),
+    brandModel: Text('品牌型号', 100),
+    issuingAuthority: Text('发证机关', 100),
+    useType: Text('使用性质', 50),
+    issuanceDate: DateText('行驶证发证日期'),
+    registerDate: DateText('行驶证注册日期'),
+    expireDate: DateText('行驶证到期日期'),
+    owner: Text('车辆所有人', 100),
+    carLength: Num('车长', { minimum: 0 }),
+    carModel: Int('车型', { minimum: 0 }),
+    energyType: Type.Optional(Type.Union([Int('能源类型', { minimum: 0 }), Type.Literal(''), Type.Null()])),
+    roadTransportNo: Text('道路运输证号码', 50),
+    roadManageNo: Type.String({ title: '经营许可证号码', pattern: '^\\s*\\S{12}\\s*$', 'x-refusal': '道路运输许可证必须为12为' }),
+    ratedWeight: LooseText('核定载质量', 20),
+    carCert: Type.Array(PhotoRef, { title: '行驶证照片', minItems: 2, maxItems: 2 }),
+    roadTransport: Type.Array(PhotoRef, { title: '道路运输证照片', minItems: 1, maxItems: 1 }),
+    roadManage: Type.Optional(Type.Array(PhotoRef, { maxItems: 1 })),
+    personCarPhoto: Type.Optional(Type.Array(PhotoRef, { maxItems: 1 })),
+  },
+  { additionalProperties: true },
+)
+type SaveBody = Static<typeof SaveBody>
+
+interface CarRow {
+  id: number
+  car_no: string
+  car_no_color: number
+  car_model: number | null
+  car_length: number | null
+  energy_type: number | null
+  rated_weight: number | null
+  audit_status: number
+  audit_dec: string
+  default_flag: number
+  details: string
+}
+
+function summary(row: CarRow): Static<typeof CarSummary> {
+  return {
+    id: row.id,
+    carNo: row.car_no,
+    auditStatus: row.audit_status,
+    carNoColor: row.car_no_color,
+    ...(row.rated_weight === null ? {} : { ratedWeight: row.rated_weight }),
+    defaultFlag: row.default_flag === 1,
+  }
+}
+
+function readDetails(text: string): Record<string, unknown> {
+  try {
+    const value = JSON.parse(text) as unknown
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** The whole record: the stored editor fields under the columns' own values. */
+export function carRecord(row: CarRow): Static<typeof CarRecord> {
+  const details = readDetails(row.details)
+  return {
+    ...details,
+    ...summary(row),
+    auditDec: row.audit_dec,
+    ...(row.car_model === null ? {} : { carModel: row.car_model }),
+    ...(row.car_length === null ? {} : { carLength: row.car_length }),
+    ...(row.energy_type === null ? {} : { energyType: row.energy_type }),
+  }
+}
+
+function ownCar(ctx: Sandbox, driverId: number, id: number): CarRow {
+  const row = ctx.db.prepare('SELECT * FROM cars WHERE id = ? AND user_id = ?').get(id, driverId) as CarRow | undefined
+  if (!row) throw notFound('车辆不存在')
+  return row
+}
+
+// the photos a record points at must be files this driver may see
+function checkPhotos(ctx: Sandbox, driverId: number, body: SaveBody): void {
+  const required: [unknown, string][] = [
+    [body.carCert[0], '请上传行驶证正面'],
+    [body.carCert[1], '请上传行驶证副页'],
+    [body.roadTransport[0], '请上传道路运输许可证'],
+  ]
+  const optional = [...(body.roadManage ?? []), ...(body.personCarPhoto ?? [])].map((r): [unknown, string] => [r, '照片不存在'])
+  for (const [ref, message] of [...required, ...optional]) {
+    const { fileConfigId, filePath } = ref as { fileConfigId: number | string; filePath: string }
+    if (filePath === '' && optional.some(([r]) => r === ref)) continue
+    if (filePath === '' || !visibleFile(ctx, driverId, Number(fileConfigId), filePath)) throw badRequest(message)
+  }
+}
+
+const COLUMN_FIELDS = new Set(['id', 'carNo', 'carNoColor', 'carModel', 'carLength', 'energyType', 'ratedWeight', 'auditStatus', 'auditDec', 'defaultFlag'])
+
+function weightOf(value: unknown): number | null {
+  const digits = /\d+/.exec(String(value ?? ''))?.[0]
+  return digits === undefined ? null : Number(digits)
+}
+
+export function carRoutes(app: Api, ctx: Sandbox): void {
+  app.get(
+    '/tms/car/page',
+    {
+      schema: {
+        querystring: Type.Object({ ...PageQuery, auditStatus: Type.Optional(Int('审核状态')) }),
+        response: answer(page(CarSummary)),
+      },
+    },
+    async (req) => {
+      const driver = driverOf(req)
+      const { pageNo, pageSize, auditStatus } = req.query
+      const filter = auditStatus ?? null
+      const total = (
+        ctx.db.prepare('SELECT COUNT(*) AS n FROM cars WHERE user_id = ? AND (? IS NULL OR audit_status = ?)').get(driver.id, filter, filter) as {
+          n: number
+        }
+      ).n
+      const rows = ctx.db
+        .prepare('SELECT * FROM cars WHERE user_id = ? AND (? IS NULL OR audit_status = ?) ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+        .all(driver.id, filter, filter, pageSize, (pageNo - 1) * pageSize) as CarRow[]
+      return ok({ list: rows.map(summary), total })
+    },
+  )
+
+  app.get('/tms/car/list', { schema: { response: answer(Type.Array(CarSummary)) } }, async (req) => {
+    const rows = ctx.db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY create_time DESC, id DESC').all(driverOf(req).id) as CarRow[]
+    return ok(rows.map(summary))
+  })
+
+  app.get('/tms/car/get', { schema: { querystring: Type.Object({ id: Id('车辆ID') }), response: answer(CarRecord) } }, async (req) =>
+    ok(carRecord(ownCar(ctx, driverOf(req).id, req.query.id))),
+  )
+
+  app.put(
+    '/tms/car/setDefault',
+    { schema: { querystring: Type.Object({ id: Id('车辆ID'), defaultFlag: Type.Union([Type.Literal(0), Type.Literal(1)], { title: '默认标记' }) }), response: done } },
+    async (req) => {
+      const driver = driverOf(req)
+      const car = ownCar(ctx, driver.id, req.query.id)
+      ctx.db.transaction(() => {
+        if (req.query.defaultFlag === 1) ctx.db.prepare('UPDATE cars SET default_flag = 0 WHERE user_id = ?').run(driver.id)
+        ctx.db.prepare('UPDATE cars SET default_flag = ? WHERE id = ?').run(req.query.defaultFlag, car.id)
+      })()
+      return ok(true)
+    },
+  )
+
+  app.delete('/tms/car/delete', { schema: { querystring: Type.Object({ id: Id('车辆ID') }), response: done } }, async (req) => {
+    const driver = driverOf(req)
+    const car = ownCar(ctx, driver.id, req.query.id)
+    ctx.db.prepare('DELETE FROM cars WHERE id = ?').run(car.id)
+    return ok(true)
+  })
+
+  app.post('/tms/car/save', { schema: { body: SaveBody, response: answer(Type.Integer()) } }, async (req) => {
+    const driver = driverOf(req)
+    const body = req.body
+    checkPhotos(ctx, driver.id, body)
+    const details = Object.fromEntries(Object.entries(body).filter(([key]) => !COLUMN_FIELDS.has(key)))
+    const energy = body.energyType === '' || body.energyType === null || body.energyType === undefined ? null : body.energyType
+    const values = [
+      body.carNo,
+      body.carNoColor,
+      body.carModel,
+      body.carLength,
+      energy,
+      weightOf(body.ratedWeight),
+      AUDIT_PENDING,
+      JSON.stringify(details),
+    ] as const
+    const id = ctx.db.transaction((): number => {
+      if (body.id !== undefined && body.id !== null && body.id !== '') {
+        const car = ownCar(ctx, driver.id, body.id)
+        ctx.db
+          .prepare(
+            `UPDATE cars SET car_no = ?, car_no_color = ?, car_model = ?, car_length = ?, energy_type = ?, rated_weight = ?,
+               audit_status = ?, audit_dec = '', details = ? WHERE id = ?`,
+          )
+          .run(...values, car.id)
+        return car.id
+      }
+      // a driver's first vehicle is the default one
+      const hasDefault = ctx.db.prepare('SELECT 1 FROM cars WHERE user_id = ? AND default_flag = 1').get(driver.id) !== undefined
+      return Number(
+        ctx.db
+          .prepare(
+            `INSERT INTO cars (user_id, car_no, car_no_color, car_model, car_length, energy_type, rated_weight, audit_status, details,
+               default_flag, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(driver.id, ...values, hasDefault ? 0 : 1, ctx.now()).lastInsertRowid,
+      )
+    })()
+    return ok(id)
+  })
+}
+
+/** Audit statuses a control may set: the table's codes. */
+export function isCarStatus(status: number): boolean {
+  return CAR_STATUS[status] !== undefined
+}
