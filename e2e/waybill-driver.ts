@@ -1,0 +1,56 @@
+// What the waybill operation journeys share: the operations driver, finding a waybill by its
+// number and opening it from the home search as a driver does.
+import type { Locator, Page } from '@playwright/test'
+import { expect, type DEMO_DRIVERS } from './fixtures'
+import { home, screenAt, signInWithPassword } from './driver'
+
+type Driver = (typeof DEMO_DRIVERS)[number]
+
+/** Holds a waybill at every operation and return-bill branch (server/seeds/waybillOps.ts). */
+export const OPS_DRIVER = { mobile: '15200152000', password: '152000', who: 'operations driver' } as unknown as Driver
+/** Approved, agreement not signed. */
+export const UNSIGNED_DRIVER = { mobile: '15100151000', password: '151000', who: 'unsigned driver' } as unknown as Driver
+
+export const OPS_WAYBILLS = {
+  accept: 'YD202506029001',
+  reject: 'YD202506029002',
+  checkIn: 'YD202506029003',
+  depart: 'YD202506029004',
+  billBFee: 'YD202506029005',
+  contract: 'YD202506029008',
+  brokenContract: 'YD202506029009',
+  billToPay: 'YD202506029012',
+  signedAccept: 'YD202506029101',
+} as const
+
+export function detail(page: Page): Locator {
+  return screenAt(page, 'pages/waybill/detail/detail')
+}
+
+export async function signIn(page: Page, driver: Driver = OPS_DRIVER): Promise<void> {
+  await signInWithPassword(page, driver)
+}
+
+/** Searches the home tab for the number and taps its card. */
+export async function openFromHome(page: Page, waybillNo: string, tab: '进行中' | '已完成' = '进行中'): Promise<Locator> {
+  const h = home(page)
+  if (tab === '已完成') await h.getByRole('tab', { name: '已完成' }).tap()
+  await h.getByPlaceholder('搜索运单号...').fill(waybillNo)
+  await h.locator('.home__search-btn').tap()
+  const card = h.locator('.task-item').filter({ hasText: waybillNo })
+  await expect(card).toHaveCount(1)
+  await card.locator('.task-item__receiver').tap()
+  await expect(page).toHaveURL(/#\/pages\/waybill\/detail\/detail\?id=\d+/)
+  const d = detail(page)
+  await expect(d.getByText(waybillNo)).toBeVisible()
+  return d
+}
+
+/** The waybill's status as the sandbox holds it. */
+export async function statusOf(page: Page): Promise<number> {
+  const id = new URL(page.url().replace('#', '')).searchParams.get('id')
+  const res = await page.request.get(`/__sandbox/waybills/${id}`)
+  return ((await res.json()) as { data: { waybillStatus: number } }).data.waybillStatus
+}
+
+export const SHOTS = process.env.WAYBILL_SHOTS
