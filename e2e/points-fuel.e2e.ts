@@ -50,8 +50,10 @@ test('fuel cards: a card in trouble says so; a usable card opens its records, fi
   const asked = page.waitForRequest((r) => new URL(r.url()).searchParams.getAll('tradeTime').length === 2)
   await records.getByRole('button', { name: '日期选择' }).tap()
   const picker = page.locator('.van-picker')
-  await picker.locator('.van-picker-column').nth(0).getByText('2025年', { exact: true }).tap()
-  await picker.locator('.van-picker-column').nth(1).getByText('04月', { exact: true }).tap()
+  // an option outside the column's window is reached by its click, as a tap on it does once scrolled there
+  await picker.locator('.van-picker-column').nth(0).getByText('2025年', { exact: true }).dispatchEvent('click')
+  await picker.locator('.van-picker-column').nth(1).getByText('04月', { exact: true }).dispatchEvent('click')
+  await expect(picker.locator('.van-picker-column').nth(1).locator('.van-picker-column__item--selected')).toHaveText('04月')
   await picker.getByRole('button', { name: '确认' }).tap()
   expect(new URL((await asked).url()).searchParams.getAll('tradeTime')).toEqual(['2025-04-01 00:00:00', '2025-04-30 23:59:59'])
   await expect(records.locator('.record-page__month')).toHaveText('2025-04')
