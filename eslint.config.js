@@ -27,7 +27,7 @@ const BROWSER_GLOBALS = ['history', 'location', 'localStorage', 'navigator'].map
 const BROWSER_PROPERTIES = BROWSER_GLOBALS.map(({ name, message }) => ({ object: 'window', property: name, message }))
 
 export default defineConfigWithVueTs(
-  { ignores: ['test/fixtures/lint/**', 'dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test-results/**', 'playwright-report/**', '.data/**'] },
+  { ignores: ['test/fixtures/lint/**', 'dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test-results*/**', 'playwright-report*/**', '.data/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {
@@ -57,8 +57,8 @@ export default defineConfigWithVueTs(
   // who may touch what
   layer(
     ['src/api/**/*.ts'],
-    'api/ imports only utils/request and types',
-    '^(@/|\\.\\./)(?!utils/request$)',
+    'api/ imports only utils/request, types and the settings (lookup paths the deployment fixes)',
+    '^(@/|\\.\\./)(?!(utils/request|config)$)',
   ),
   layer(
     ['src/utils/request.ts', 'src/utils/session.ts'],

@@ -26,7 +26,7 @@ describe('npm run lint', () => {
 
   it('fails on an api module reaching into the shell, but lets its type imports pass', () => {
     expect(messages['src/api/waybill.ts']).toEqual([
-      expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: '@\/app\/navigator'.*api\/ imports only utils\/request and types/),
+      expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: '@\/app\/navigator'.*api\/ imports only utils\/request, types and the settings/),
     ])
   })
 

@@ -19,14 +19,6 @@ function list(value: string): string[] {
   return value.split(',').map((s) => s.trim()).filter(Boolean)
 }
 
-// the sandbox serves its partner pages (cashier, contract signing, fuel) on the app's port + 1
-function siblingOrigin(): string {
-  if (typeof window === 'undefined' || !window.location?.host) return ''
-  const { protocol, hostname, port } = window.location
-  const own = Number(port || (protocol === 'https:' ? 443 : 80))
-  return `${protocol}//${hostname}:${own + 1}`
-}
-
 // an asset of our own build; the server (tsx) has no such file URL to offer
 function assetUrl(make: () => URL): string {
   try {
@@ -87,7 +79,7 @@ export const config = {
    */
   paymentProviders: list(env.VITE_PAYMENT_PROVIDERS ?? (env.VITE_API_BASE_URL ? '' : 'wxpay,alipay')) as readonly string[],
   /** Origin of the partner pages and the cashier; default the app's host on the next port (the sandbox's). */
-  partnerOrigin: text('VITE_PARTNER_ORIGIN', siblingOrigin()),
+  partnerOrigin: text('VITE_PARTNER_ORIGIN', ''),
   /** Origins the web view may frame besides the partner origin; other https pages open in the browser. */
   framedOrigins: list(env.VITE_FRAMED_ORIGINS ?? '') as readonly string[],
   /** Passphrase of the payment-password cipher; must equal the server's. */

@@ -18,6 +18,16 @@ import { createWebSignaturePad } from './signature'
 import { createWebStorage } from './storage'
 import { createWebWebView } from './webview'
 
+
+// the sandbox serves its partner pages (cashier, contract signing, fuel) on the app's port + 1
+function partnerOrigin(): string {
+  if (config.partnerOrigin) return config.partnerOrigin
+  if (typeof window === 'undefined' || !window.location?.host) return ''
+  const { protocol, hostname, port } = window.location
+  const own = Number(port || (protocol === 'https:' ? 443 : 80))
+  return `${protocol}//${hostname}:${own + 1}`
+}
+
 export interface WebPlatformOptions {
   /** Where the credentials key is held; IndexedDB unless given, null for memory-only credentials. */
   keyStore?: CredentialKeyStore | null
@@ -54,11 +64,11 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     scanner: createWebScanner({ permissions, interceptBackKey }),
     map: createWebMap(),
     media: createWebMedia({ interceptBackKey }),
-    payment: createWebPayment({ providers: config.paymentProviders, partnerOrigin: config.partnerOrigin, interceptBackKey }),
+    payment: createWebPayment({ providers: config.paymentProviders, partnerOrigin: partnerOrigin(), interceptBackKey }),
     signature: createWebSignaturePad({ interceptBackKey }),
     webview: createWebWebView({
       appOrigin: runtime.origin,
-      partnerOrigin: config.partnerOrigin,
+      partnerOrigin: partnerOrigin(),
       framedOrigins: config.framedOrigins,
       openUrl: (url) => runtime.openUrl(url),
     }),
