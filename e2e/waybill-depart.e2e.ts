@@ -1,0 +1,68 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test } from './fixtures'
+import { makeCameraJpeg } from './photos'
+import { OPS_WAYBILLS, openFromHome, SHOTS, signIn, statusOf } from './waybill-driver'
+
+let dir = ''
+let photos: { file: string; bytes: number }[] = []
+
+test.beforeAll(async ({ browser }) => {
+  dir = mkdtempSync(join(tmpdir(), 'depart-photos-'))
+  const context = await browser.newContext()
+  photos = []
+  for (const name of ['loading-note.jpg', 'tarpaulin.jpg']) {
+    const file = join(dir, name)
+    photos.push({ file, bytes: await makeCameraJpeg(context, file) })
+  }
+  await context.close()
+})
+
+test.afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+test('depart with two 12-megapixel photos through the real file input; each arrives at no more than 10 % of its bytes', async ({ page }) => {
+  test.setTimeout(60_000)
+  const stored: string[] = []
+  page.on('response', async (r) => {
+    if (new URL(r.url()).pathname !== '/app-api/infra/file/upload') return
+    const body = (await r.json()) as { data?: { path?: string } }
+    if (body.data?.path) stored.push(body.data.path)
+  })
+
+  await signIn(page)
+  const d = await openFromHome(page, OPS_WAYBILLS.depart)
+  const upload = d.locator('.upload-attachment')
+  await expect(upload).toContainText('上传装车单据、篷布照片')
+
+  // one photo is not enough
+  let chooser = page.waitForEvent('filechooser')
+  await upload.getByRole('button', { name: '添加图片' }).tap()
+  await (await chooser).setFiles(photos[0].file)
+  await expect(upload.locator('.upload-attachment__count')).toHaveText('1/6')
+  await upload.getByRole('button', { name: '出发' }).tap()
+  await expect(page.getByText('至少需要上传装车单据、篷布照片2张图片')).toBeVisible()
+
+  chooser = page.waitForEvent('filechooser')
+  await upload.getByRole('button', { name: '添加图片' }).tap()
+  await (await chooser).setFiles(photos[1].file)
+  await expect(upload.locator('.upload-attachment__count')).toHaveText('2/6')
+  await expect(upload.locator('img.upload-attachment__thumb')).toHaveCount(2)
+  await upload.locator('textarea').fill('货物已装车，篷布已盖好')
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'upload-section.png'), fullPage: false })
+
+  await upload.getByRole('button', { name: '出发' }).tap()
+  await expect(page.getByText('提交成功！')).toBeVisible()
+  const waybillUrl = page.url()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+
+  expect(stored).toHaveLength(2)
+  const sizes = await Promise.all(stored.map(async (path) => (await (await page.request.get(`/files/${path}`)).body()).length))
+  for (const size of sizes) {
+    expect(size).toBeGreaterThan(10_000)
+    // the uploads answer in any order; both photos are of the same kind and size
+    expect(size / Math.min(...photos.map((p) => p.bytes))).toBeLessThanOrEqual(0.1)
+  }
+  await page.goto(waybillUrl)
+  expect(await statusOf(page)).toBe(80)
+})

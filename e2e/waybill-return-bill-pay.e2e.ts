@@ -1,0 +1,64 @@
+import { join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { dialogTitled, expect, test } from './fixtures'
+import { detail, OPS_WAYBILLS, openFromHome, SHOTS, signIn, statusOf } from './waybill-driver'
+
+const payScreen = (page: Page) => page.locator('section.screen[data-route="pages/waybill/detail/pay/pay"]')
+
+async function sign(page: Page): Promise<void> {
+  const pad = page.locator('.sign-pad')
+  const canvas = pad.locator('canvas')
+  await expect(canvas).toBeVisible()
+  const box = (await canvas.boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const at = (i: number) => [{ x: box.x + 40 + i * 22, y: box.y + box.height / 3 + (i % 2 ? -50 : 50) }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'signature-pad.png') })
+  await pad.getByRole('button', { name: '确认签名' }).tap()
+}
+
+test('a B-kind return bill with a fee: generate, a cancelled payment, pay through the cashier, sign complete', async ({ page }) => {
+  test.setTimeout(60_000)
+  await signIn(page)
+  const d = await openFromHome(page, OPS_WAYBILLS.billBFee)
+  await expect(d.locator('.waybill-detail__upload')).toContainText('电子回单')
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-return-bill.png') })
+  await d.getByRole('button', { name: '生成电子回单' }).tap()
+
+  const pay = payScreen(page)
+  await expect(pay.getByText('支付电子回单')).toBeVisible()
+  await expect(pay.locator('.pay__total')).toHaveText('付款金额：¥50')
+  await expect(pay.getByText('微信支付')).toBeVisible()
+  await expect(pay.getByText('支付宝支付')).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'payment-screen.png') })
+
+  const cashier = page.frameLocator('iframe[title="收银台"]')
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  await expect(cashier.getByText('¥50.00')).toBeVisible()
+  await cashier.getByRole('button', { name: '取消支付' }).tap()
+  await expect(page.getByText('支付失败')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '收银台' })).toHaveCount(0)
+
+  await pay.getByText('支付宝支付').tap()
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  await expect(cashier.getByText('¥50.00')).toBeVisible()
+  await expect(cashier.getByText('支付宝')).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'cashier.png') })
+  await cashier.getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.getByText('支付成功')).toBeVisible()
+
+  await expect(page).toHaveURL(/#\/pages\/waybill\/detail\/detail\?id=\d+&sing=true$/)
+  const question = dialogTitled(page, '货物是否完整')
+  await expect(question).toBeVisible()
+  await expect(detail(page).getByText('已支付')).toBeVisible()
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-signing-dialog.png') })
+  await question.getByRole('button', { name: '完整签收' }).tap()
+  await sign(page)
+  await expect(page.getByText('签收成功')).toBeVisible()
+  await expect(detail(page).getByText('货物完整签收')).toBeVisible()
+  expect(await statusOf(page)).toBe(90)
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-signed.png'), fullPage: true })
+})
