@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { ok } from '../../../../test/fakeServer'
+import { blankScreens, mountScreen } from '../../../../test/mount'
+import type { ParkRow } from '@/api/park'
+import Record from './record.vue'
+
+const RECORD = '/pages/park/record/record'
+const PAGE = 'GET /tms/driver-queue/page'
+
+let p: TestPlatform
+
+const visit = (i: number): ParkRow => ({ waybillId: i, waybillNo: `YC${i}`, queueStatus: 20, reportType: 20, waybillStatus: 23, carNo: '浙A7Y501', callTime: 1 })
+
+beforeEach(() => {
+  p = useTestPlatform()
+  blankScreens()
+  p.credentials.set('accessToken', 'token-a')
+  // 12 rows in all, 10 a page
+  p.server.on(PAGE, (req) => {
+    const pageNo = Number(req.query.get('pageNo'))
+    const rows = Array.from({ length: pageNo === 1 ? 10 : 2 }, (_, i) => visit((pageNo - 1) * 10 + i + 1))
+    return ok({ list: rows, total: 12 })
+  })
+})
+
+async function open() {
+  const shell = await mountScreen(Record, RECORD)
+  const top = () => shell.screenAt(RECORD)!
+  const asked = (n: number) => {
+    const q = p.server.sent(PAGE)[n].query
+    return { pageNo: q.get('pageNo'), carNo: q.get('carNo'), createTime: q.getAll('createTime'), status: q.getAll('queueStatusList'), sortType: q.get('sortType') }
+  }
+  async function typePlate(keys: string[]) {
+    await top().find('.car-number__cell').trigger('click')
+    await shell.settle()
+    for (const k of keys) {
+      const key = document.querySelector(`.key-board__key[aria-label="${k}"]`) as HTMLElement
+      key.click()
+      await shell.settle()
+    }
+  }
+  async function pickToday() {
+    await top().find('.park-record__day').trigger('click')
+    await shell.settle()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await shell.settle()
+    return top().find('.park-record__day-value').text()
+  }
+  const search = async () => {
+    await top().findAll('button').find((b) => b.text() === '查询')!.trigger('click')
+    await shell.settle()
+  }
+  return { shell, top, asked, typePlate, pickToday, search }
+}
+
+describe('yard records', () => {
+  it('loads the first page unfiltered; filters apply only on "查询", also to later pages', async () => {
+    const r = await open()
+    expect(r.asked(0)).toEqual({ pageNo: '1', carNo: '', createTime: [''], status: ['20', '21', '22', '30', '40'], sortType: '1' })
+    expect(r.top().findAll('.park-item')).toHaveLength(10)
+
+    await r.typePlate(['浙', 'A'])
+    const day = await r.pickToday()
+    expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    // a page asked for before "查询" keeps the filters the list was searched with
+    await r.shell.reachBottom()
+    expect(r.asked(1)).toMatchObject({ pageNo: '2', carNo: '', createTime: [''] })
+    expect(r.top().findAll('.park-item')).toHaveLength(12)
+
+    await r.search()
+    expect(r.asked(2)).toMatchObject({ pageNo: '1', carNo: '浙A', createTime: [`${day} 00:00:00`] })
+    expect(r.top().findAll('.park-item')).toHaveLength(10)
+  })
+
+  it('pull-down clears the plate and the day before loading', async () => {
+    const r = await open()
+    await r.typePlate(['浙'])
+    await r.pickToday()
+    await r.search()
+    await r.shell.pullDown()
+    expect(r.asked(2)).toMatchObject({ pageNo: '1', carNo: '', createTime: [''] })
+    expect(r.top().find('.park-record__day-empty').exists()).toBe(true)
+    expect(r.top().find('.car-number').text()).not.toContain('浙')
+    expect(p.toasts).toContainEqual({ title: '刷新成功', icon: 'none' })
+  })
+
+  it('a record card offers only "查看详情" and asks nothing about the queue', async () => {
+    const r = await open()
+    const buttons = r.top().find('.park-item').findAll('button').map((b) => b.text())
+    expect(buttons).toEqual(['查看详情'])
+    expect(r.top().find('.park-item__head').exists()).toBe(false)
+    expect(p.server.sent('GET /tms/driver-queue/get')).toHaveLength(0)
+  })
+
+  it('no rows show the empty page', async () => {
+    p.server.set(PAGE, () => ok({ list: [], total: 0 }))
+    const r = await open()
+    expect(r.top().text()).toContain('暂无入园记录~')
+  })
+})
