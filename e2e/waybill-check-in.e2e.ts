@@ -1,10 +1,12 @@
 import { dialogTitled, expect, test } from './fixtures'
-import { OPS_WAYBILLS, openFromHome, signIn, statusOf } from './waybill-driver'
+import { join } from 'node:path'
+import { OPS_WAYBILLS, openFromHome, SHOTS, signIn, statusOf } from './waybill-driver'
 
 test('check in a purchase waybill with its weight, then cancel the check-in through the dialog', async ({ page }) => {
   await signIn(page)
   let d = await openFromHome(page, OPS_WAYBILLS.checkIn)
   const detailUrl = page.url()
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-check-in.png') })
 
   await d.getByRole('button', { name: '报到入园' }).tap()
   const weight = dialogTitled(page, '过磅重量')
@@ -12,6 +14,7 @@ test('check in a purchase waybill with its weight, then cancel the check-in thro
   await weight.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('请输入过磅重量')).toBeVisible()
   await weight.getByPlaceholder('请输入过磅重量').fill('31.86')
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'weight-dialog.png') })
   await weight.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('报到成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
@@ -19,6 +22,7 @@ test('check in a purchase waybill with its weight, then cancel the check-in thro
   d = await openFromHome(page, OPS_WAYBILLS.checkIn)
   expect(page.url()).toBe(detailUrl)
   expect(await statusOf(page)).toBe(30)
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-cancel-check-in.png') })
   await d.getByRole('button', { name: '撤销报到' }).tap()
   const cancel = dialogTitled(page, '撤销报到')
   await expect(cancel).toContainText('撤销报到后，此运单将需要重新报到~')

@@ -1,0 +1,27 @@
+import { join } from 'node:path'
+import { expect, test } from './fixtures'
+import { OPS_WAYBILLS, openFromHome, SHOTS, signIn } from './waybill-driver'
+
+test('the waybill contract opens in the viewer; a broken contract address says 文件获取失败', async ({ page }) => {
+  await signIn(page)
+  let d = await openFromHome(page, OPS_WAYBILLS.contract)
+  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-depart.png') })
+  await d.getByText('运单合同.pdf').tap()
+  const viewer = page.getByRole('dialog', { name: '运单合同.pdf' })
+  await expect(viewer).toBeVisible()
+  await expect(viewer.getByRole('img', { name: '第 1 页' })).toBeVisible()
+  await expect(viewer.getByRole('button', { name: /保存/ })).toBeVisible()
+  if (SHOTS) {
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: join(SHOTS, 'pdf-viewer.png') })
+  }
+  await viewer.getByRole('button', { name: '关闭' }).tap()
+  await expect(viewer).toHaveCount(0)
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  d = await openFromHome(page, OPS_WAYBILLS.brokenContract)
+  await d.getByText('运单合同.pdf').tap()
+  await expect(page.getByText('文件获取失败')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '运单合同.pdf' })).toHaveCount(0)
+})
