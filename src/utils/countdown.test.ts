@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { useCountdown, type Countdown } from './countdown'
+import { useCountdown, useSmsCode, type Countdown } from './countdown'
+import { useTestPlatform } from '../../test/platform'
+import { RequestFailure } from './request'
 
 const hooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }))
 vi.mock('@/app/lifecycle', () => ({
@@ -95,5 +97,41 @@ describe('useCountdown', () => {
   it('created outside a screen, it registers no screen hook', () => {
     useCountdown()
     expect(hooks.unload).toHaveLength(0)
+  })
+})
+
+describe('useSmsCode', () => {
+  it('shows the count one second after a send, comes back 60 s after it, and sends one code at a time', async () => {
+    const p = useTestPlatform()
+    const code = useSmsCode()
+    let release!: () => void
+    const send = vi.fn(() => new Promise<void>((resolve) => (release = resolve)))
+    const first = code.request(send)
+    // a second tap while the first send is on its way, and another in the first second after it
+    expect(await code.request(send)).toBe(false)
+    release()
+    expect(await first).toBe(true)
+    expect(p.toasts).toEqual([{ title: '验证码发送成功~', icon: 'none', mask: true }])
+    expect(code.label.value).toBe('获取验证码')
+    expect(await code.request(send)).toBe(false)
+    vi.advanceTimersByTime(1000)
+    expect(code.label.value).toBe('59s重新获取')
+    vi.advanceTimersByTime(58_000)
+    expect(code.label.value).toBe('1s重新获取')
+    expect(code.busy.value).toBe(true)
+    vi.advanceTimersByTime(1000)
+    expect(code.label.value).toBe('获取验证码')
+    expect(code.busy.value).toBe(false)
+    expect(send).toHaveBeenCalledTimes(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a refused send starts no countdown and leaves the link tappable', async () => {
+    const p = useTestPlatform()
+    const code = useSmsCode()
+    expect(await code.request(() => Promise.reject(new RequestFailure('refused')))).toBe(false)
+    expect(p.toasts).toEqual([])
+    expect(code.busy.value).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

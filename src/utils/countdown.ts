@@ -1,6 +1,8 @@
 // The countdown behind every "获取验证码" link (and the result page's automatic return).
-import { getCurrentInstance, getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
+import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { onUnload } from '@/app/lifecycle'
+import { platform } from '@/platform'
+import { logUnexpected } from '@/utils/errors'
 
 export interface CountdownOptions {
   /** Ticks to count down, default 60. */
@@ -62,4 +64,45 @@ export function useCountdown(options: CountdownOptions = {}): Countdown {
   if (getCurrentScope()) onScopeDispose(stop)
 
   return { remaining: readonly(remaining), running: readonly(running), counting: readonly(counting), start, stop }
+}
+
+export interface SmsCode {
+  /** The link's text: "获取验证码", or the seconds left followed by "s重新获取". */
+  label: ComputedRef<string>
+  /** From the first tick until the end: the link shows the count and cannot be tapped. */
+  counting: Readonly<Ref<boolean>>
+  /** A send is under way or the countdown runs: a tap sends nothing. */
+  busy: ComputedRef<boolean>
+  /**
+   * Sends a code through `send` unless busy; on success toasts "验证码发送成功~" and starts the
+   * countdown. A refusal has been shown by the client; the link stays as it was.
+   */
+  request(send: () => Promise<unknown>): Promise<boolean>
+  stop(): void
+}
+
+/** The code link shared by every screen that sends a text-message code. */
+export function useSmsCode(): SmsCode {
+  const countdown = useCountdown()
+  const sending = ref(false)
+  const busy = computed(() => sending.value || countdown.running.value)
+  const label = computed(() => (countdown.counting.value ? `${countdown.remaining.value}s重新获取` : '获取验证码'))
+
+  async function request(send: () => Promise<unknown>): Promise<boolean> {
+    if (busy.value) return false
+    sending.value = true
+    try {
+      await send()
+    } catch (error) {
+      logUnexpected(error)
+      return false
+    } finally {
+      sending.value = false
+    }
+    platform.feedback.showToast({ title: '验证码发送成功~', icon: 'none', mask: true })
+    countdown.start()
+    return true
+  }
+
+  return { label, counting: countdown.counting, busy, request, stop: countdown.stop }
 }

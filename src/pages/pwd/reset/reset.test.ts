@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { blankScreens, mountScreen } from '../../../../test/mount'
+import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { ok } from '../../../../test/fakeServer'
+import { SessionStore } from '@/utils/session'
+import Reset from './reset.vue'
+import Fix from '../fix/fix.vue'
+
+let p: TestPlatform
+beforeEach(() => {
+  p = useTestPlatform()
+  blankScreens()
+  SessionStore.setTokens({ accessToken: 'a', refreshToken: 'r', tenantId: 1 })
+  SessionStore.setUserInfo({ mobile: '13800138000' })
+  p.server.on('POST /system/auth/send-sms-code', () => ok(true))
+  p.server.on('POST /system/auth/reset-password', () => ok(true))
+  p.server.on('PUT /system/user/profile/update-password', () => ok(true))
+})
+afterEach(() => vi.useRealTimers())
+
+async function openReset() {
+  const shell = await mountScreen(Reset, '/pages/pwd/reset/reset')
+  const fill = async (values: Record<string, string>) => {
+    for (const [field, value] of Object.entries(values)) await shell.top().find(`.reset__${field} input`).setValue(value)
+  }
+  return { shell, fill }
+}
+
+describe('password reset', () => {
+  it('different passwords give "两次输入密码不一致" and send nothing', async () => {
+    const { shell, fill } = await openReset()
+    await fill({ phone: '13800138000', code: '123456', password: 'abc123', confirm: 'abc124' })
+    await shell.top().find('.reset__submit').trigger('click')
+    expect(p.toasts.map((t) => t.title)).toEqual(['两次输入密码不一致'])
+    expect(p.server.sent('POST /system/auth/reset-password')).toEqual([])
+  })
+
+  it('sends both passwords; 500 ms after the toast the login keys go and the login screen opens', async () => {
+    const { shell, fill } = await openReset()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await fill({ phone: '13800138000', code: '123456', password: 'abc123', confirm: 'abc123' })
+    await shell.top().find('.reset__submit').trigger('click')
+    await shell.settle()
+    expect(p.server.sent('POST /system/auth/reset-password')[0].body).toEqual({
+      mobile: '13800138000',
+      code: '123456',
+      newPassword: 'abc123',
+      confirmPassword: 'abc123',
+    })
+    expect(p.toasts.at(-1)?.title).toBe('重置密码成功')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(SessionStore.getAccessToken()).toBe('a')
+    await vi.advanceTimersByTimeAsync(1)
+    await shell.settle()
+    expect(SessionStore.getAccessToken()).toBe('')
+    expect(SessionStore.getUserInfo()).toBe('')
+    expect(shell.stackPaths()).toEqual(['/pages/login/login'])
+  })
+
+  it('sends the reset scene, and leaving the screen stops the countdown', async () => {
+    const { shell, fill } = await openReset()
+    await shell.relaunch('/pages/mine/mine')
+    await shell.push('/pages/pwd/reset/reset')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await fill({ phone: '13800138000' })
+    await shell.top().find('.pwd-form__sms').trigger('click')
+    await shell.settle()
+    expect(p.server.sent('POST /system/auth/send-sms-code')[0].body).toEqual({ mobile: '13800138000', scene: 4 })
+    expect(vi.getTimerCount()).toBe(1)
+    await shell.back()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('password change', () => {
+  async function openFix(oldPassword: string, newPassword: string) {
+    const shell = await mountScreen(Fix, '/pages/pwd/fix/fix')
+    await shell.top().find('.fix__old input').setValue(oldPassword)
+    await shell.top().find('.fix__new input').setValue(newPassword)
+    return shell
+  }
+
+  it('the same old and new password give "新密码不能和旧密码一致" and send nothing', async () => {
+    const shell = await openFix('abc123', 'abc123')
+    await shell.top().find('.fix__submit').trigger('click')
+    expect(p.toasts.map((t) => t.title)).toEqual(['新密码不能和旧密码一致'])
+    expect(p.server.sent('PUT /system/user/profile/update-password')).toEqual([])
+  })
+
+  it('after a change the login goes 1000 ms after the toast and the login screen opens', async () => {
+    const shell = await openFix('abc123', 'xyz789')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await shell.top().find('.fix__submit').trigger('click')
+    await shell.settle()
+    expect(p.server.sent('PUT /system/user/profile/update-password')[0].body).toEqual({ oldPassword: 'abc123', newPassword: 'xyz789' })
+    expect(p.toasts.at(-1)?.title).toBe('修改密码成功，请重新登录')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(shell.stackPaths()).toEqual(['/pages/pwd/fix/fix'])
+    await vi.advanceTimersByTimeAsync(1)
+    await shell.settle()
+    expect(SessionStore.getAccessToken()).toBe('')
+    expect(shell.stackPaths()).toEqual(['/pages/login/login'])
+  })
+})
