@@ -1,12 +1,11 @@
 import { dialogTitled, expect, test } from './fixtures'
-import { join } from 'node:path'
-import { OPS_WAYBILLS, openFromHome, SHOTS, signIn, statusOf } from './waybill-driver'
+import { OPS_WAYBILLS, openFromHome, signIn, statusOf, shot } from './waybill-driver'
 
 test('check in a purchase waybill with its weight, then cancel the check-in through the dialog', async ({ page }) => {
   await signIn(page)
   let d = await openFromHome(page, OPS_WAYBILLS.checkIn)
   const detailUrl = page.url()
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-check-in.png') })
+  await shot(page, 'detail-check-in', d.getByRole('button', { name: '报到入园' }))
 
   await d.getByRole('button', { name: '报到入园' }).tap()
   const weight = dialogTitled(page, '过磅重量')
@@ -14,7 +13,7 @@ test('check in a purchase waybill with its weight, then cancel the check-in thro
   await weight.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('请输入过磅重量')).toBeVisible()
   await weight.getByPlaceholder('请输入过磅重量').fill('31.86')
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'weight-dialog.png') })
+  await shot(page, 'weight-dialog')
   await weight.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('报到成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
@@ -22,7 +21,7 @@ test('check in a purchase waybill with its weight, then cancel the check-in thro
   d = await openFromHome(page, OPS_WAYBILLS.checkIn)
   expect(page.url()).toBe(detailUrl)
   expect(await statusOf(page)).toBe(30)
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-cancel-check-in.png') })
+  await shot(page, 'detail-cancel-check-in', d.getByRole('button', { name: '撤销报到' }))
   await d.getByRole('button', { name: '撤销报到' }).tap()
   const cancel = dialogTitled(page, '撤销报到')
   await expect(cancel).toContainText('撤销报到后，此运单将需要重新报到~')

@@ -1,20 +1,16 @@
-import { join } from 'node:path'
 import { expect, test } from './fixtures'
-import { OPS_WAYBILLS, openFromHome, SHOTS, signIn } from './waybill-driver'
+import { OPS_WAYBILLS, openFromHome, signIn, shot } from './waybill-driver'
 
 test('the waybill contract opens in the viewer; a broken contract address says 文件获取失败', async ({ page }) => {
   await signIn(page)
   let d = await openFromHome(page, OPS_WAYBILLS.contract)
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-depart.png') })
+  await shot(page, 'detail-depart', d.locator('.upload-attachment'))
   await d.getByText('运单合同.pdf').tap()
   const viewer = page.getByRole('dialog', { name: '运单合同.pdf' })
   await expect(viewer).toBeVisible()
   await expect(viewer.getByRole('img', { name: '第 1 页' })).toBeVisible()
   await expect(viewer.getByRole('button', { name: /保存/ })).toBeVisible()
-  if (SHOTS) {
-    await page.waitForTimeout(500)
-    await page.screenshot({ path: join(SHOTS, 'pdf-viewer.png') })
-  }
+  await shot(page, 'pdf-viewer')
   await viewer.getByRole('button', { name: '关闭' }).tap()
   await expect(viewer).toHaveCount(0)
 

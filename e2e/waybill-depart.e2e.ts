@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from './fixtures'
 import { makeCameraJpeg } from './photos'
-import { OPS_WAYBILLS, openFromHome, SHOTS, signIn, statusOf } from './waybill-driver'
+import { OPS_WAYBILLS, openFromHome, signIn, statusOf, shot } from './waybill-driver'
 
 let dir = ''
 let photos: { file: string; bytes: number }[] = []
@@ -49,7 +49,7 @@ test('depart with two 12-megapixel photos through the real file input; each arri
   await expect(upload.locator('.upload-attachment__count')).toHaveText('2/6')
   await expect(upload.locator('img.upload-attachment__thumb')).toHaveCount(2)
   await upload.locator('textarea').fill('货物已装车，篷布已盖好')
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'upload-section.png'), fullPage: false })
+  await shot(page, 'upload-section', upload)
 
   await upload.getByRole('button', { name: '出发' }).tap()
   await expect(page.getByText('提交成功！')).toBeVisible()

@@ -54,3 +54,12 @@ export async function statusOf(page: Page): Promise<number> {
 }
 
 export const SHOTS = process.env.WAYBILL_SHOTS
+
+/** With WAYBILL_SHOTS set: a screenshot once toasts have gone, `part` scrolled into view. */
+export async function shot(page: Page, name: string, part?: Locator): Promise<void> {
+  if (!SHOTS) return
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  if (part) await part.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}

@@ -1,7 +1,6 @@
-import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { dialogTitled, expect, test } from './fixtures'
-import { detail, OPS_WAYBILLS, openFromHome, SHOTS, signIn, statusOf } from './waybill-driver'
+import { detail, OPS_WAYBILLS, openFromHome, signIn, statusOf, shot } from './waybill-driver'
 
 const payScreen = (page: Page) => page.locator('section.screen[data-route="pages/waybill/detail/pay/pay"]')
 
@@ -16,7 +15,7 @@ async function sign(page: Page): Promise<void> {
   for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'signature-pad.png') })
+  await shot(page, 'signature-pad')
   await pad.getByRole('button', { name: '确认签名' }).tap()
 }
 
@@ -25,7 +24,7 @@ test('a B-kind return bill with a fee: generate, a cancelled payment, pay throug
   await signIn(page)
   const d = await openFromHome(page, OPS_WAYBILLS.billBFee)
   await expect(d.locator('.waybill-detail__upload')).toContainText('电子回单')
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-return-bill.png') })
+  await shot(page, 'detail-return-bill', d.locator('.waybill-detail__upload'))
   await d.getByRole('button', { name: '生成电子回单' }).tap()
 
   const pay = payScreen(page)
@@ -33,7 +32,7 @@ test('a B-kind return bill with a fee: generate, a cancelled payment, pay throug
   await expect(pay.locator('.pay__total')).toHaveText('付款金额：¥50')
   await expect(pay.getByText('微信支付')).toBeVisible()
   await expect(pay.getByText('支付宝支付')).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'payment-screen.png') })
+  await shot(page, 'payment-screen')
 
   const cashier = page.frameLocator('iframe[title="收银台"]')
   await pay.getByRole('button', { name: '立即支付' }).tap()
@@ -46,7 +45,7 @@ test('a B-kind return bill with a fee: generate, a cancelled payment, pay throug
   await pay.getByRole('button', { name: '立即支付' }).tap()
   await expect(cashier.getByText('¥50.00')).toBeVisible()
   await expect(cashier.getByText('支付宝')).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'cashier.png') })
+  await shot(page, 'cashier')
   await cashier.getByRole('button', { name: '确认支付' }).tap()
   await expect(page.getByText('支付成功')).toBeVisible()
 
@@ -54,11 +53,12 @@ test('a B-kind return bill with a fee: generate, a cancelled payment, pay throug
   const question = dialogTitled(page, '货物是否完整')
   await expect(question).toBeVisible()
   await expect(detail(page).getByText('已支付')).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-signing-dialog.png') })
+  await shot(page, 'detail-signing-dialog')
   await question.getByRole('button', { name: '完整签收' }).tap()
   await sign(page)
   await expect(page.getByText('签收成功')).toBeVisible()
   await expect(detail(page).getByText('货物完整签收')).toBeVisible()
   expect(await statusOf(page)).toBe(90)
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-signed.png'), fullPage: true })
+  await expect(page.locator('.sign-pad:visible')).toHaveCount(0)
+  await shot(page, 'detail-signed', detail(page).locator('.look-return-bill'))
 })

@@ -1,11 +1,10 @@
-import { join } from 'node:path'
 import { dialogTitled, expect, test } from './fixtures'
-import { OPS_WAYBILLS, openFromHome, SHOTS, signIn, statusOf, UNSIGNED_DRIVER } from './waybill-driver'
+import { OPS_WAYBILLS, openFromHome, signIn, statusOf, UNSIGNED_DRIVER, shot } from './waybill-driver'
 
 test('an approved driver without a signed agreement gets 去签约, signs on the partner page, comes back and accepts', async ({ page }) => {
   await signIn(page, UNSIGNED_DRIVER)
   const d = await openFromHome(page, OPS_WAYBILLS.signedAccept)
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'detail-accept.png') })
+  await shot(page, 'detail-accept', d.getByRole('button', { name: '接单', exact: true }))
   await d.getByRole('button', { name: '接单', exact: true }).tap()
 
   const dialog = dialogTitled(page, '签约')
@@ -18,7 +17,7 @@ test('an approved driver without a signed agreement gets 去签约, signs on the
   const partner = page.frameLocator('section.screen[data-route="pages/webview/webview"] iframe')
   await partner.getByRole('button', { name: '签署' }).tap()
   await expect(partner.getByText('签约成功')).toBeVisible()
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, 'contract-signing.png') })
+  await shot(page, 'contract-signing')
 
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/waybill\/detail\/detail\?id=\d+$/)
