@@ -438,6 +438,16 @@ export function yardRoutes(app: Api, ctx: Sandbox): void {
     },
   )
 
+  app.post(
+    '/tms/app/waybill/reportCount',
+    { schema: { querystring: Type.Object({ id: OptionalText('运单ID', 20) }), response: answer(Type.Integer({ minimum: 0 })) } },
+    async () => {
+      // the app leaves the id empty: the answer is every vehicle still waiting to be called
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM driver_queue WHERE queue_status = ${QUEUEING}`).get() as { n: number }
+      return ok(n)
+    },
+  )
+
   app.get(
     '/tms/weighbridge/page',
     {
