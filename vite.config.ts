@@ -4,8 +4,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
+const projectRoot = fileURLToPath(new URL('.', import.meta.url))
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
@@ -77,10 +79,70 @@ export function svgMarkup(): Plugin {
   }
 }
 
+// server answers carry the driver's data and tokens: the worker never answers a navigation under these
+export const NEVER_CACHED = [/\/app-api(\/|$)/, /\/files(\/|$)/, /\/__sandbox(\/|$)/]
+
+/**
+ * The web app manifest and a service worker precaching every file of the build (the shell, each
+ * screen's chunk, fonts, pictures, the decoder), so that an installed app starts without signal and
+ * an open app keeps one consistent build: a new build waits until the app is next started.
+ * Only the app's own build gets it, not the bench baseline or the test harness built with this file.
+ */
+export function installableApp(): Plugin[] {
+  const plugins = VitePWA({
+    registerType: 'prompt',
+    // registers after the page has loaded, without a file of its own on the start path
+    injectRegister: 'inline',
+    manifestFilename: 'manifest.webmanifest',
+    includeAssets: ['favicon.ico', 'icons/icon.svg', 'icons/apple-touch-icon-180.png', 'exited.html', 'static/*.html'],
+    manifest: {
+      id: './',
+      name: '驰远通',
+      short_name: '驰远通',
+      description: '货车司机接单、报到、上传回单的手机应用',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: './#/pages/home/home',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#EE8505',
+      background_color: '#F8F8F8',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // the built files themselves, never their .br/.gz twins (the server picks those by Accept-Encoding)
+      globPatterns: ['**/*.{html,js,mjs,css,svg,png,jpg,jpeg,webp,ico,woff2,wasm,json,webmanifest,txt}'],
+      // the decoder's wasm and the PDF worker are the largest files; an open app must find them too
+      maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: NEVER_CACHED,
+      // no runtime caching at all: what is not precached goes to the network untouched
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  })
+  for (const p of plugins) {
+    const own = p.apply
+    // set in place: the plugins share state through the objects themselves
+    p.apply = (config, env) =>
+      resolve(config.root ?? process.cwd()) === resolve(projectRoot) &&
+      env.command === 'build' &&
+      (own === undefined || (typeof own === 'function' ? own(config, env) : own === env.command))
+  }
+  return plugins
+}
+
 export default defineConfig({
   base: './',
   // every component is written with setup (ours and Vant's): the options API is dead weight at start-up
-  plugins: [svgMarkup(), vantIconFont(), vue({ features: { optionsAPI: false } }), precompress()],
+  plugins: [svgMarkup(), vantIconFont(), vue({ features: { optionsAPI: false } }), installableApp(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',
