@@ -1,0 +1,66 @@
+// The yard journeys' driver: signs in as the seeded yard driver, finds yard cards, calls a row as
+// the dispatcher does, and keeps screenshots of what the driver sees.
+import { mkdirSync } from 'node:fs'
+import type { Locator, Page } from '@playwright/test'
+import { YARD_DRIVER } from '../server/seeds/yard'
+import { dialogTitled, expect } from './fixtures'
+import { home, screenAt } from './driver'
+
+export { YARD_DRIVER }
+
+/** Warehouse 12 stands where the phone profile puts the phone; these are points due north of it. */
+export const PHONE_AT_WAREHOUSE = { latitude: 30.27415, longitude: 120.15515 }
+export function northOfWarehouse(meters: number): { latitude: number; longitude: number } {
+  return { latitude: PHONE_AT_WAREHOUSE.latitude + meters / 111_195, longitude: PHONE_AT_WAREHOUSE.longitude }
+}
+
+export async function signInAsYardDriver(page: Page): Promise<void> {
+  await page.goto('/#/pages/login/login')
+  const login = screenAt(page, 'pages/login/login')
+  await login.getByPlaceholder('请输入手机号').fill(YARD_DRIVER.mobile)
+  await login.getByPlaceholder('请输入密码').fill(YARD_DRIVER.password)
+  await login.getByRole('button', { name: '登录', exact: true }).tap()
+  const consent = page.getByRole('dialog').filter({ hasText: '我已阅读并同意' })
+  await expect(consent).toBeVisible()
+  await consent.getByRole('button', { name: '同意', exact: true }).tap()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(home(page)).toBeVisible()
+}
+
+export function park(page: Page): Locator {
+  return screenAt(page, 'pages/park/index')
+}
+
+/** The yard driver has a called row: home greets them with the call notice, whose "去查看" opens the yard. */
+export async function openYard(page: Page): Promise<Locator> {
+  const notice = dialogTitled(page, '叫号提醒')
+  await expect(notice).toBeVisible()
+  await notice.getByRole('button', { name: '去查看' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/park\/index$/)
+  await expect(park(page).locator('.park-item, .empty-page').first()).toBeVisible()
+  return park(page)
+}
+
+/** The yard card of a waybill number. */
+export function cardOf(screen: Locator, waybillNo: string): Locator {
+  return screen.locator('.park-item, .depart-park-item').filter({ hasText: waybillNo })
+}
+
+/** The dispatcher calls a queue row. */
+export async function callRow(page: Page, waybillId: number | string): Promise<void> {
+  const answer = await page.request.post(`/__sandbox/waybills/${waybillId}`, { data: { queueStatus: 20 } })
+  expect((await answer.json()).code).toBe(0)
+}
+
+export async function yardState(page: Page, waybillId: number | string): Promise<{ queueStatus: number; supplyNet: string | null; tarpaulinSets: number }> {
+  return (await (await page.request.get(`/__sandbox/yard/${waybillId}`)).json()).data
+}
+
+const SHOTS = 'test-results/yard-shots'
+
+/** A 390×844 screenshot of what the driver sees, kept for looking at. */
+export async function shot(page: Page, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true })
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
