@@ -10,7 +10,15 @@ test.beforeAll(async ({ browser }) => {
 test('a failed recognition of the bank card leaves the typed account number and bank name in place', async ({ page }) => {
   test.setTimeout(90_000)
   await signIn(page, BANK_FAILURE_DRIVER)
-  await openFromMe(page, '身份认证')
+  // without vehicles and certification, the vehicle list asks for the certification first
+  await openFromMe(page, '我的车辆')
+  await expect(page.getByText('暂无车辆，请添加车辆！')).toBeVisible()
+  const ask = page.getByRole('dialog').filter({ hasText: '请先进行身份认证，再绑定车辆。' })
+  await expect(ask).toBeVisible()
+  await shot(page, 'vehicle-list-empty-uncertified')
+  await ask.getByRole('button', { name: '去认证' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/mine\/identity\/identity$/)
+
   const id = identity(page)
   await photograph(page, id, '点击上传人像面', photos.idFront)
   await photograph(page, id, '点击上传国徽面', photos.idBack)

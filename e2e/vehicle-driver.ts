@@ -23,7 +23,10 @@ export const FLEET_DRIVER = driver('13500135000', '135000', 'fleet driver')
 export const SHOTS = process.env.VEHICLE_SHOTS
 
 export async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: join(SHOTS, `${name}.png`) })
+  if (!SHOTS) return
+  // pop-ups and keyboards slide in for 300 ms
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
 }
 
 /** Signs in through the login screen, with the first-run guide already seen so it covers no tab. */

@@ -9,7 +9,7 @@ import {
   fetchSetDefaultCar,
   type CarRecord,
 } from '@/api/car'
-import { fetchDriverInfo, fetchIdentityApprove } from '@/api/driver'
+import { fetchDriverInfo, fetchIdentityApprove, type DetailSlot } from '@/api/driver'
 import { fetchOCR } from '@/api/ocr'
 import { uploadFile } from '@/api/upload'
 import { fetchDriverProfile } from '@/api/user'
@@ -33,7 +33,10 @@ async function control(path: string, body: unknown): Promise<{ code: number; msg
   return (await res.json()) as { code: number; msg: string }
 }
 
-const photo = async () => storedFileOf(await uploadFile(JPEG()))
+async function photo(): Promise<DetailSlot> {
+  const { fileConfigId, filePath } = storedFileOf(await uploadFile(JPEG()))
+  return { fileConfigId, filePath }
+}
 
 describe('recognition', () => {
   it('answers every type with sample fields the app’s own rules accept', async () => {
