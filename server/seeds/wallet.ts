@@ -64,8 +64,8 @@ const CARDS: [string, string][] = [
   ['平安银行', '6230581234567890123'],
   ['宁波银行', '6221451234567890123'],
 ]
-/** The seeded withdrawal card of the first driver (index into CARDS). */
-const DEFAULT_CARD = 0
+/** The seeded withdrawal card of the first driver: the newest, so it heads the list. */
+const DEFAULT_CARD = CARDS.length - 1
 
 const li = (yuan: string) => parseYuan(yuan)!
 
