@@ -68,6 +68,12 @@ test('sets the payment password, withdraws 100.5 after a wrong try, and sees the
   await expect(relaunched.locator('.wallet__balance')).toHaveText('899.50')
   await expect(relaunched.locator('.withdraw-record').first()).toContainText('-100.50')
   await expect(relaunched.locator('.withdraw-record').first()).toContainText('提现中')
+  await shot(page, 'wallet-amounts')
+
+  // the eye masks every amount, the transactions' too
+  await relaunched.getByRole('button', { name: '隐藏金额' }).tap()
+  await expect(relaunched.locator('.wallet__balance, .wallet__withdrawal, .wallet__frozen, .withdraw-record__amount')).toHaveText(['*****', '*****', '*****', '*****'])
+  await shot(page, 'wallet-masked')
 
   // both tries carried the arrival amount and a cipher, never the digits
   expect(cashOuts).toHaveLength(2)
