@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DOMWrapper, mount } from '@vue/test-utils'
+import { blankScreens, mountScreen } from '../../../../../../test/mount'
+import { useTestPlatform, type TestPlatform } from '../../../../../../test/platform'
+import { fail, ok } from '../../../../../../test/fakeServer'
+import UploadCard from '@/components/uploadCard/index.vue'
+import Add from './add.vue'
+import BankCardItemCom from '../components/bankCardItemCom/index.vue'
+
+const SAVE = 'POST /system/customer-account/save'
+const CHOSE = 'POST /tms/driver/choseBankNew'
+
+let p: TestPlatform
+beforeEach(() => {
+  p = useTestPlatform()
+  blankScreens()
+  p.server.on('GET /tms/driver/queryAccount_g7', () => ok({ phone: '13800138000', name: '王建国', bankCardNumber: '' }))
+  p.server.on('POST /system/auth/send-sms-code', () => ok(true))
+})
+
+const body = (s: string) => new DOMWrapper(document.body.querySelector(s))
+
+async function openFilled(phone = '13800138000') {
+  const shell = await mountScreen(Add, '/pages/mine/wallet/bankCard/add/add')
+  shell.wrapper.findComponent(UploadCard).vm.$emit('upload', {
+    file: { configId: 4, path: 'upload/card.jpg', name: 'card.jpg' },
+    ocr: { bankCardNumber: '6222020000000000001', bankName: '中国工商银行' },
+    type: 'bankCard',
+    typeId: 0,
+  })
+  await shell.settle()
+  await shell.top().find('.bank-add__phone input').setValue(phone)
+  const submit = async () => {
+    await shell.top().find('.bank-add__submit').trigger('click')
+    await shell.settle()
+  }
+  const confirmCode = async (code: string) => {
+    await body('.code-modal__code input').setValue(code)
+    await body('.code-modal__submit').trigger('click')
+    await shell.settle()
+  }
+  return { shell, submit, confirmCode }
+}
+
+describe('bank card form', () => {
+  it('fills number and bank from the recognised photo, and the holder and phone from the account', async () => {
+    const { shell } = await openFilled()
+    const value = (s: string) => (shell.top().find(`${s} input`).element as HTMLInputElement).value
+    expect([value('.bank-add__number'), value('.bank-add__bank'), value('.bank-add__name')]).toEqual(['6222020000000000001', '中国工商银行', '王建国'])
+  })
+
+  it('a reserved phone of ten digits is refused with "手机号码不正确" before any code is asked', async () => {
+    const { submit } = await openFilled('1380013800')
+    await submit()
+    expect(p.toasts.at(-1)?.title).toBe('手机号码不正确')
+    expect(document.body.querySelector('.code-modal')).toBeNull()
+  })
+
+  it('"提交" in the code modal with an empty code says "请输入验证码~" and sends nothing', async () => {
+    const { submit, confirmCode } = await openFilled()
+    await submit()
+    await confirmCode('')
+    expect(p.toasts.at(-1)?.title).toBe('请输入验证码~')
+    expect(p.server.sent(SAVE)).toEqual([])
+  })
+
+  it('a first card is made the default with the id the save returned', async () => {
+    p.server.on(SAVE, () => ok(31))
+    p.server.on(CHOSE, () => ok(true))
+    const { submit, confirmCode } = await openFilled()
+    await submit()
+    await confirmCode('123456')
+    expect(p.server.sent(SAVE)[0].body).toMatchObject({ accountNumber: '6222020000000000001', fileConfigId: '4', filePath: 'upload/card.jpg', code: '123456' })
+    expect(p.server.sent(SAVE)[0].body).not.toHaveProperty('id')
+    expect(p.server.sent(CHOSE)[0].query.get('accountId')).toBe('31')
+    expect(p.toasts.at(-1)).toMatchObject({ title: '新增成功', icon: 'success' })
+  })
+
+  it('saved but not made the default: no success, and a second submission changes that card instead of adding another', async () => {
+    p.server.on(SAVE, () => ok(31))
+    p.server.on(CHOSE, () => fail(500, '系统繁忙'))
+    p.server.on(CHOSE, () => ok(true))
+    const { submit, confirmCode } = await openFilled()
+    await submit()
+    await confirmCode('123456')
+    expect(p.toasts.map((t) => t.title)).not.toContain('新增成功')
+    await submit()
+    await confirmCode('654321')
+    expect(p.server.sent(SAVE).map((r) => (r.body as { id?: unknown }).id)).toEqual([undefined, 31])
+    expect(p.toasts.at(-1)?.title).toBe('新增成功')
+  })
+})
+
+describe('BankCardItemCom', () => {
+  it.each([
+    ['6222021202041234567', '6222021202041234567', true],
+    ['6222021202041234567', '6217001210012345678', false],
+    ['', '', false],
+  ])('card %s with default %s shows the tag: %s, and the number masked', (accountNumber, cardNum, tagged) => {
+    const w = mount(BankCardItemCom, { props: { info: { id: 1, accountNumber, bankName: '中国工商银行', accountName: '', bankPhone: '' }, cardNum } })
+    expect(w.text().includes('(默认账户)')).toBe(tagged)
+    if (accountNumber) expect(w.find('.bank-card-item__number').text()).toBe('6222***********4567')
+  })
+
+  it('"more" reports id and number without opening the card', async () => {
+    const w = mount(BankCardItemCom, { props: { info: { id: 7, accountNumber: '6222', bankName: 'x', accountName: '', bankPhone: '' } } })
+    await w.find('.bank-card-item__more').trigger('click')
+    expect(w.emitted('more')).toEqual([[7, '6222']])
+    expect(w.emitted('edit')).toBeUndefined()
+  })
+})

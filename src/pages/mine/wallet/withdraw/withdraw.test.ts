@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
+import { blankScreens, mountScreen } from '../../../../../test/mount'
+import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
+import { fail, ok } from '../../../../../test/fakeServer'
+import { encrypt } from '@/utils/cipher'
+import Withdraw from './withdraw.vue'
+
+const ACCOUNT = 'GET /tms/driver/queryAccount'
+const BUDGET = 'GET /tms/driver/getCashOutBudget'
+const CASH_OUT = 'POST /tms/driver/cashOut'
+
+let p: TestPlatform
+beforeEach(() => {
+  p = useTestPlatform()
+  blankScreens()
+  p.server.on(ACCOUNT, () => ok({ withdrawalMoney: '1200000.50', bankCardNumber: '6222021202041234567', bankDeposit: '中国工商银行' }))
+  p.server.on(BUDGET, () => ok('2.00'))
+})
+afterEach(() => vi.useRealTimers())
+
+const body = (s: string) => new DOMWrapper(document.body.querySelector(s))
+
+async function open() {
+  const shell = await mountScreen(Withdraw, '/pages/mine/wallet/withdraw/withdraw')
+  const find = (s: string) => shell.top().find(s)
+  const input = () => find('.withdraw__amount input')
+  const typeAmount = async (text: string) => {
+    await input().setValue(text)
+    await shell.settle()
+  }
+  const confirm = async () => {
+    await find('.withdraw__submit').trigger('click')
+    await shell.settle()
+  }
+  const press = async (digits: string) => {
+    for (const d of digits) {
+      const key = [...document.body.querySelectorAll('.van-number-keyboard .van-key')].find((k) => k.textContent?.trim() === d)!
+      // the kit's keys answer touches
+      key.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [{ clientX: 0, clientY: 0 } as Touch] }))
+      key.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
+      await shell.settle()
+    }
+  }
+  return { shell, find, input, typeAmount, confirm, press }
+}
+
+describe('withdrawal screen', () => {
+  it('shows the card and "全部提现" puts the whole million in, not cut to six digits', async () => {
+    const w = await open()
+    expect(w.find('.withdraw__card').text()).toBe('中国工商银行(4567)')
+    expect(w.find('.withdraw__hint').text()).toContain('当前可提现金额1,200,000.50，')
+    await w.find('.withdraw__all').trigger('click')
+    await w.shell.settle()
+    expect((w.input().element as HTMLInputElement).value).toBe('1200000.5')
+    expect(w.find('.withdraw__submit').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['.', true, false],
+    ['1200000.50', false, false],
+    ['1200000.51', true, true],
+  ])('with "%s" typed, "确定" disabled is %s and the over-limit line shows: %s', async (text, disabled, over) => {
+    const w = await open()
+    // a typed seven-digit amount needs the field to hold one already
+    if (text.startsWith('1200000')) {
+      await w.find('.withdraw__all').trigger('click')
+      await w.shell.settle()
+    }
+    await w.typeAmount(text)
+    expect(w.find('.withdraw__submit').attributes('disabled') !== undefined).toBe(disabled)
+    expect(w.find('.withdraw__hint').text() === '输入金额超出可提现金额').toBe(over)
+  })
+
+  it('a fee as large as the amount opens no panel and says why', async () => {
+    const w = await open()
+    await w.typeAmount('2')
+    await w.confirm()
+    expect(p.toasts.at(-1)?.title).toBe('提现金额需大于手续费¥2.00')
+    expect(document.body.querySelector('.withdraw-keyboard')).toBeNull()
+  })
+
+  it('the panel shows ¥98.50 for 100.5 less 2; the sixth digit sends 98.5 and the cipher, once, and keeps no digit', async () => {
+    p.server.on(CASH_OUT, () => ok(true))
+    const logged = vi.spyOn(console, 'log')
+    const w = await open()
+    await w.typeAmount('100.5')
+    await w.confirm()
+    expect(p.server.sent(BUDGET)[0].query.get('money')).toBe('100.5')
+    expect(body('.withdraw-keyboard__amount').text()).toBe('¥100.50')
+    expect(body('.withdraw-keyboard__arrival').text()).toBe('¥98.50')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await w.press('1357900')
+    expect(p.server.sent(CASH_OUT).map((r) => r.body)).toEqual([{ money: '98.5', password: encrypt('135790') }])
+    expect(p.toasts.at(-1)).toMatchObject({ title: '提现成功', icon: 'success', duration: 2000 })
+    const kept = JSON.stringify([...p.storage.writes, ...p.credentials.writes, logged.mock.calls])
+    expect(kept).not.toContain('135790')
+    await vi.advanceTimersByTimeAsync(2000)
+    await w.shell.settle()
+    expect(w.shell.stackPaths()).toEqual(['/pages/mine/wallet/wallet'])
+  })
+
+  it('"密码错误" offers "重试", which reopens the panel with the same amount and fee; another refusal only shows its message', async () => {
+    p.server.on(CASH_OUT, () => fail(1000000001, '提现密码错误，请重新输入'))
+    p.server.on(CASH_OUT, () => fail(1000000001, '银行系统维护中'))
+    const w = await open()
+    await w.typeAmount('100.5')
+    await w.confirm()
+    await w.press('000000')
+    expect(document.body.textContent).toContain('提现密码输入错误')
+    await body('.withdraw-keyboard__retry').trigger('click')
+    await w.shell.settle()
+    expect(body('.withdraw-keyboard__arrival').text()).toBe('¥98.50')
+    expect(body('.van-password-input__item .van-password-input__dot').exists()).toBe(false)
+    await w.press('111111')
+    expect(p.server.sent(CASH_OUT)).toHaveLength(2)
+    expect(p.toasts.at(-1)?.title).toBe('银行系统维护中')
+    expect((w.input().element as HTMLInputElement).value).toBe('100.5')
+  })
+})
