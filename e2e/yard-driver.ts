@@ -1,9 +1,8 @@
 // The yard journeys' driver: signs in as the seeded yard driver, finds yard cards, calls a row as
 // the dispatcher does, and keeps screenshots of what the driver sees.
-import { mkdirSync } from 'node:fs'
 import type { Locator, Page } from '@playwright/test'
 import { YARD_DRIVER } from '../server/seeds/yard'
-import { dialogTitled, expect } from './fixtures'
+import { dialogTitled, expect, test } from './fixtures'
 import { home, screenAt } from './driver'
 
 export { YARD_DRIVER }
@@ -56,11 +55,9 @@ export async function yardState(page: Page, waybillId: number | string): Promise
   return (await (await page.request.get(`/__sandbox/yard/${waybillId}`)).json()).data
 }
 
-const SHOTS = 'test-results/yard-shots'
-
-/** A 390×844 screenshot of what the driver sees, kept for looking at. */
+/** A 390×844 screenshot of what the driver sees, kept beside the journey's other output. */
 export async function shot(page: Page, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true })
+  // the kit's pop-ups slide in: let them settle before the picture
   await page.waitForTimeout(350)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
