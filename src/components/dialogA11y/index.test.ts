@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { watchDialogs } from './index'
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+function popup(html: string, shown = false): HTMLElement {
+  const el = document.createElement('div')
+  el.className = 'van-popup van-popup--center'
+  el.setAttribute('role', 'dialog')
+  el.tabIndex = 0
+  el.innerHTML = html
+  if (!shown) el.style.display = 'none'
+  document.body.appendChild(el)
+  return el
+}
+
+describe('watchDialogs', () => {
+  let stop = () => {}
+  afterEach(() => {
+    stop()
+    document.body.innerHTML = ''
+  })
+
+  it.each([
+    ['the title of a dialog, replacing the text the kit puts in aria-labelledby', '<div class="van-dialog__header">隐私政策</div><p>正文</p>', 'aria-labelledby', '隐私政策'],
+    ['the title of a screen-made pop-up', '<div class="upd__title">发现新版本</div>', 'aria-labelledby', '发现新版本'],
+    ['its first words when it has no title', '<p>排队记录不存在 请稍后</p>', 'aria-label', '排队记录不存在'],
+  ])('names an opened pop-up by %s', async (_case, html, attribute, name) => {
+    const el = popup(html, true)
+    el.setAttribute('aria-labelledby', '隐私政策')
+    stop = watchDialogs()
+    await settle()
+    const value = el.getAttribute(attribute)!
+    expect(attribute === 'aria-label' ? value : document.getElementById(value)?.textContent).toBe(name)
+  })
+
+  it('names the overlay that closes a pop-up, and keeps a name already given', async () => {
+    const overlay = document.body.appendChild(document.createElement('div'))
+    overlay.className = 'van-overlay'
+    overlay.setAttribute('role', 'button')
+    const named = popup('<div class="van-dialog__header">标题</div>', true)
+    named.setAttribute('aria-label', '自己的名字')
+    stop = watchDialogs()
+    await settle()
+    expect(overlay.getAttribute('aria-label')).toBe('关闭弹窗')
+    expect(named.getAttribute('aria-label')).toBe('自己的名字')
+    expect(named.hasAttribute('aria-labelledby')).toBe(false)
+  })
+
+  it('moves focus into a pop-up when it opens and back to the opener when it closes or goes', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    const el = popup('<div class="van-dialog__header">撤销报到</div><button>再想想</button>')
+    stop = watchDialogs()
+    opener.focus()
+    el.style.display = ''
+    await settle()
+    expect(document.activeElement).toBe(el)
+
+    el.querySelector('button')!.focus()
+    el.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+
+    // removed while open (a pop-up that is destroyed on close)
+    el.style.display = ''
+    await settle()
+    el.remove()
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('leaves focus alone when the driver has moved on to something else before the pop-up closed', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    const other = document.body.appendChild(document.createElement('input'))
+    const el = popup('<div class="van-dialog__header">提示</div>')
+    stop = watchDialogs()
+    opener.focus()
+    el.style.display = ''
+    await settle()
+    other.focus()
+    el.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(other)
+  })
+})

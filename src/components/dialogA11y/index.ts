@@ -1,0 +1,71 @@
+// The kit's pop-ups as a screen reader and a keyboard need them: each named by its own title, the
+// overlay named as the close it is, focus moved in when one opens and back to its opener when it closes.
+const POPUP = '.van-popup[role="dialog"]'
+const OVERLAY = '.van-overlay[role="button"]'
+const TITLE = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [class*="__title"]'
+const OVERLAY_NAME = '关闭弹窗'
+const FALLBACK_NAME = '弹出层'
+
+let nextId = 0
+
+function hasName(el: Element): boolean {
+  if (el.getAttribute('aria-label')?.trim()) return true
+  const ids = el.getAttribute('aria-labelledby')?.split(/\s+/).filter(Boolean) ?? []
+  // the kit writes the title's text, not an id, into aria-labelledby: only real ids count
+  return ids.length > 0 && ids.every((id) => !!el.ownerDocument.getElementById(id)?.textContent?.trim())
+}
+
+function nameDialog(popup: HTMLElement): void {
+  if (hasName(popup)) return
+  const title = [...popup.querySelectorAll<HTMLElement>(TITLE)].find((t) => t.textContent?.trim())
+  if (title) {
+    if (!title.id) title.id = `cyt-dialog-title-${++nextId}`
+    popup.setAttribute('aria-labelledby', title.id)
+    return
+  }
+  popup.removeAttribute('aria-labelledby')
+  const text = popup.textContent?.trim().split(/\s+/)[0]?.slice(0, 20)
+  popup.setAttribute('aria-label', text || FALLBACK_NAME)
+}
+
+function shown(el: HTMLElement): boolean {
+  return el.isConnected && el.style.display !== 'none' && getComputedStyle(el).display !== 'none'
+}
+
+/** Starts watching `root` for the kit's pop-ups; returns the function that stops it. */
+export function watchDialogs(root: HTMLElement = document.body): () => void {
+  const openers = new Map<HTMLElement, HTMLElement | null>()
+  let queued = false
+
+  const scan = () => {
+    queued = false
+    for (const overlay of root.querySelectorAll<HTMLElement>(OVERLAY)) {
+      if (!hasName(overlay)) overlay.setAttribute('aria-label', OVERLAY_NAME)
+    }
+    for (const popup of root.querySelectorAll<HTMLElement>(POPUP)) {
+      const open = shown(popup)
+      if (open) nameDialog(popup)
+      if (open && !openers.has(popup)) {
+        const active = document.activeElement as HTMLElement | null
+        openers.set(popup, active && active !== document.body && !popup.contains(active) ? active : null)
+        if (!popup.contains(document.activeElement)) popup.focus({ preventScroll: true })
+      }
+    }
+    for (const [popup, opener] of openers) {
+      if (shown(popup)) continue
+      openers.delete(popup)
+      const active = document.activeElement
+      const focusLost = !active || active === document.body || popup.contains(active)
+      if (opener?.isConnected && focusLost) opener.focus({ preventScroll: true })
+    }
+  }
+  const queue = () => {
+    if (queued) return
+    queued = true
+    queueMicrotask(scan)
+  }
+  const observer = new MutationObserver(queue)
+  observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  queue()
+  return () => observer.disconnect()
+}
