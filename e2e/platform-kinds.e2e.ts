@@ -6,40 +6,18 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { build } from 'vite'
+import { textPdf } from '../server/pdf'
 import { serveDir, type Served } from './harness/serve'
 import { makeCameraJpeg } from './photos'
 
 const SHOTS = process.env.PLATFORM_SHOTS
 
-/** A small real PDF: one text page per entry, standard font, offsets computed as the format wants. */
-function makePdf(pages: string[][]): Buffer {
-  const objects: string[] = []
-  const pageIds = pages.map((_, i) => 4 + i * 2)
-  objects[1] = '<< /Type /Catalog /Pages 2 0 R >>'
-  objects[2] = `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pages.length} >>`
-  objects[3] = '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'
-  pages.forEach((lines, i) => {
-    const text = lines.map((l, n) => `BT /F1 ${n === 0 ? 22 : 12} Tf 56 ${760 - n * 26} Td (${l}) Tj ET`).join('\n')
-    objects[4 + i * 2] = `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${5 + i * 2} 0 R >>`
-    objects[5 + i * 2] = `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`
-  })
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  for (let id = 1; id < objects.length; id++) {
-    offsets[id] = Buffer.byteLength(out)
-    out += `${id} 0 obj\n${objects[id]}\nendobj\n`
-  }
-  const xref = Buffer.byteLength(out)
-  out += `xref\n0 ${objects.length}\n0000000000 65535 f \n`
-  for (let id = 1; id < objects.length; id++) out += `${String(offsets[id]).padStart(10, '0')} 00000 n \n`
-  out += `trailer\n<< /Size ${objects.length} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
-}
-
-const CONTRACT = makePdf([
-  ['Waybill transport contract', 'Waybill no. YD202406010001', 'Carrier: Hangzhou Logistics Co.', 'Driver: Zhang San   Plate: ZJ A12345', 'Goods: steel coil, 32.5 t'],
-  ['Terms', '1. The carrier delivers the goods within the agreed time.', '2. Freight is paid after the return bill is signed.', 'Signed in Hangzhou'],
-])
+const CONTRACT = textPdf(
+  [
+    ['Waybill transport contract', 'Waybill no. YD202406010001', 'Carrier: Hangzhou Logistics Co.', 'Driver: Zhang San   Plate: ZJ A12345', 'Goods: steel coil, 32.5 t'],
+    ['Terms', '1. The carrier delivers the goods within the agreed time.', '2. Freight is paid after the return bill is signed.', 'Signed in Hangzhou'],
+  ].map((lines) => lines.map((text, n) => ({ text, size: n === 0 ? 22 : 12 }))),
+)
 
 // the partner origin's pages: a cashier that answers the app by message, and a page to frame
 const CASHIER = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><meta name="viewport" content="width=device-width">

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Sandbox } from './context'
 import { notFound, refuse } from './envelope'
+import { textPdf } from './pdf'
 import { arriveDue, ownWaybill, setStatus, STATUS } from './waybills'
 
 export const BILL_STATUS = { toConfirm: 10, generated: 20, signing: 30, completed: 40 } as const
@@ -128,24 +129,8 @@ export function markPaid(ctx: Sandbox, order: OrderRow): void {
 
 /** A one-page PDF naming the bill, so the app's viewer opens a real document. */
 export function returnBillPdf(billNo: string, amount: string): Buffer {
-  const text = `BT /F1 20 Tf 72 760 Td (Electronic return bill) Tj 0 -36 Td /F1 14 Tf (No. ${billNo}) Tj 0 -24 Td (Fee: ${amount}) Tj 0 -24 Td (Chiyuantong sandbox) Tj ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(text, 'latin1')} >>\nstream\n${text}\nendstream`,
-  ]
-  let body = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(Buffer.byteLength(body, 'latin1'))
-    body += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = Buffer.byteLength(body, 'latin1')
-  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
-  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(body, 'latin1')
+  const lines = [`No. ${billNo}`, `Fee: ${amount}`, 'Chiyuantong sandbox'].map((text) => ({ text, size: 14 }))
+  return textPdf([[{ text: 'Electronic return bill', size: 20 }, ...lines]])
 }
 
 const enabledChannels = new WeakMap<Sandbox, string[]>()
