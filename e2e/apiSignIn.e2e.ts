@@ -1,5 +1,8 @@
 import { DEMO_DRIVERS, expect, login2, test, type Envelope } from './fixtures'
 
+// no seed creates this mobile, nor does any journey register it
+const NO_ACCOUNT_MOBILE = '14900149000'
+
 test.describe('sign-in through the API (login2)', () => {
   for (const driver of DEMO_DRIVERS) {
     test(`${driver.mobile} (${driver.who}) gets tokens that open their own profile`, async ({ request }) => {
@@ -24,7 +27,7 @@ test.describe('sign-in through the API (login2)', () => {
   for (const [label, username, password] of [
     ['a wrong password', DEMO_DRIVERS[0].mobile, '000000'],
     ['another driver’s password', DEMO_DRIVERS[1].mobile, DEMO_DRIVERS[0].password],
-    ['a mobile without an account', '13700137000', '137000'],
+    ['a mobile without an account', NO_ACCOUNT_MOBILE, '149000'],
   ] as const) {
     test(`${label} is refused with the server's message and no tokens`, async ({ request }) => {
       const answer = await login2(request, username, password)
