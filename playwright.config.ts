@@ -9,7 +9,8 @@ if (!executablePath) {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
-  outputDir: 'test-results',
+  // E2E_OUTPUT_DIR keeps overlapping runs from wiping each other's traces and screenshots
+  outputDir: process.env.E2E_OUTPUT_DIR ?? 'test-results',
   globalSetup: './e2e/globalSetup.ts',
   timeout: 30_000,
   expect: { timeout: 5_000 },
