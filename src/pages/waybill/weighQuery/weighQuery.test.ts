@@ -61,6 +61,15 @@ describe('weighing query', () => {
     expect(top().text()).toContain('过磅数据(1)')
   })
 
+  it('a later page keeps the filters of the last search, not a ticket typed since', async () => {
+    p.server.set(PAGE, () => ok({ list: Array.from({ length: 10 }, (_, i) => ({ id: i, carNo: '浙A7Y501', transportType: 10, createTime: 0 })), total: 25 }))
+    const { shell, top } = await open()
+    await top().find('.van-field input').setValue('BD9')
+    await top().find('.weigh-query__list').trigger('scroll')
+    await shell.settle()
+    expect(p.server.sent(PAGE).map((r) => [r.query.get('pageNo'), r.query.get('transportId')])).toEqual([['1', ''], ['2', '']])
+  })
+
   it.each([
     [10, '无单过磅'],
     [20, '运单过磅'],
