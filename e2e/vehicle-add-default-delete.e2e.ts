@@ -71,7 +71,7 @@ test('add a vehicle in three steps from photos, see it in review, set another de
   await expect(isDefault(1)).toBeVisible()
 
   // another vehicle becomes the default
-  await cards.nth(2).getByText('设为默认车辆').tap()
+  await cards.nth(2).getByRole('radio', { name: '设为默认车辆' }).tap()
   await expect(page.getByText('设置成功')).toBeVisible()
   await expect(isDefault(2)).toBeVisible()
   await expect(list.locator('.van-radio__icon--checked')).toHaveCount(1)

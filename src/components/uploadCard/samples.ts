@@ -28,3 +28,19 @@ export function sampleImage(name: SampleName): string {
 }
 
 export const defaultSample = licence
+
+/** One photo slot of an owner form, as the owner lists its cards. */
+export interface CardSlot<T extends string = string> {
+  sample: SampleName
+  title: string
+  /** Recognition type; none stores the photo only. */
+  OCR?: string
+  type: T
+  typeId: number
+  tip?: string
+}
+
+/** The UploadCard inputs of a slot (the stored reference, `oss`, comes from the owner's form). */
+export function cardProps(slot: CardSlot): { img: string; title: string; OCR: string; type: string; typeId: number; tip: string } {
+  return { img: sampleImage(slot.sample), title: slot.title, OCR: slot.OCR ?? '', type: slot.type, typeId: slot.typeId, tip: slot.tip ?? '' }
+}

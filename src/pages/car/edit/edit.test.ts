@@ -182,8 +182,8 @@ describe('vehicle editor', () => {
     const e = await open('/pages/car/edit/edit?type=edit&id=5')
     expect(p.server.sent('GET /tms/car/get')[0].query.get('id')).toBe('5')
     expect(e.screen().text()).toContain('编辑车辆')
-    expect(e.screen().find('.car-edit__tip').text()).toBe('认证审核失败（行驶证照片模糊），请重新提交认证')
-    expect(e.screen().find('.car-edit__reason').text()).toBe('行驶证照片模糊')
+    expect(e.screen().find('.step-header__tip').text()).toBe('认证审核失败（行驶证照片模糊），请重新提交认证')
+    expect(e.screen().find('.step-header__reason').text()).toBe('行驶证照片模糊')
     expect(e.field('车牌颜色').find('input').element.value).toBe('蓝色')
     await e.tap('下一步')
     expect(e.toasts().at(-1)).toBe('请上传行驶证正面')
@@ -192,7 +192,7 @@ describe('vehicle editor', () => {
   it('editing an approved record shows no notice; a failed load shows the error page', async () => {
     p.server.on('GET /tms/car/get', () => ok({ ...emptyCarForm(), id: 5, auditStatus: 2 }))
     const approved = await open('/pages/car/edit/edit?type=edit&id=5')
-    expect(approved.screen().find('.car-edit__tip').exists()).toBe(false)
+    expect(approved.screen().find('.step-header__tip').exists()).toBe(false)
 
     p.server.set('GET /tms/car/get', () => fail(404, '车辆不存在'))
     const failed = await open('/pages/car/edit/edit?type=edit&id=6')

@@ -93,8 +93,8 @@ describe('identity certification', () => {
   ])('the notice when %s', async (_case, profile, notice) => {
     p.storage.set('profileInfo', profile)
     const s = await open()
-    expect(s.screen().find('.identity__tip').exists() ? s.screen().find('.identity__tip').text() : '').toBe(notice)
-    if (profile.auditDec) expect(s.screen().find('.identity__reason').text()).toBe(profile.auditDec)
+    expect(s.screen().find('.step-header__tip').exists() ? s.screen().find('.step-header__tip').text() : '').toBe(notice)
+    if (profile.auditDec) expect(s.screen().find('.step-header__reason').text()).toBe(profile.auditDec)
   })
 
   it('takes in a loaded record: documents into their groups, isLong as a number, sex by code, photos shown', async () => {

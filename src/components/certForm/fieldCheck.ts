@@ -1,0 +1,68 @@
+// The field checks of a stepped certification form: each shown message follows its field, a
+// field is checked as it changes or loses focus, and leaving a step checks its fields at once.
+import { inject, provide, reactive, ref, watch, type InjectionKey } from 'vue'
+import { platform } from '@/platform'
+import { pageScrollTo } from '@/app/lifecycle'
+import { logUnexpected } from '@/utils/errors'
+import { fieldError, formErrors, type FieldRules } from '@/utils/formRules'
+
+export interface FieldCheck {
+  /** The message under each failing field, by rule name. */
+  errors: Record<string, string>
+  checkField(name: string): void
+}
+
+const FIELD_CHECK: InjectionKey<FieldCheck> = Symbol('fieldCheck')
+
+export function toast(title: string): void {
+  platform.feedback.showToast({ title, icon: 'none' })
+}
+
+/** Call from the form screen's <script setup>: its FormFields find their messages through it. */
+export function useStepForm<F extends object>(form: F, rules: readonly FieldRules<F>[]) {
+  const errors = reactive<Record<string, string>>({})
+  const byName = new Map(rules.map((r) => [r.name, r]))
+  const step = ref(0)
+
+  function checkField(name: string): void {
+    const rule = byName.get(name)
+    if (!rule) return
+    const message = fieldError(form, rule)
+    if (message) errors[name] = message
+    else delete errors[name]
+  }
+
+  /** Checks the groups' fields all at once; a refusal toasts the first message in field order. */
+  function passes(...groups: (readonly FieldRules<F>[])[]): boolean {
+    let first = ''
+    for (const group of groups) {
+      const found = formErrors(form, group)
+      for (const rule of group) {
+        if (found.errors[rule.name]) errors[rule.name] = found.errors[rule.name]
+        else delete errors[rule.name]
+      }
+      first ||= found.first
+    }
+    if (first) toast(first)
+    return !first
+  }
+
+  function previous(): void {
+    step.value = Math.max(0, step.value - 1)
+  }
+
+  // a shown message follows its field, whoever changed it; a field no longer shown drops its message
+  watch(form, () => {
+    for (const name of Object.keys(errors)) checkField(name)
+  })
+  // each step starts at its top, under the step indicator
+  watch(step, () => void pageScrollTo({ scrollTop: 0, duration: 0 }).catch(logUnexpected))
+
+  provide(FIELD_CHECK, { errors, checkField })
+  return { errors, checkField, passes, step, previous }
+}
+
+/** The form's checks as a FormField sees them; outside a form a field checks nothing. */
+export function useFieldCheck(): FieldCheck {
+  return inject(FIELD_CHECK, { errors: {}, checkField: () => {} })
+}
