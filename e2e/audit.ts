@@ -111,7 +111,8 @@ function probeTargets([scope, limit]: [string | null, number]): TargetProbe[] {
 
 /** Audits what is on the page now (or within `scope`), naming findings by `where`. */
 export async function audit(page: Page, where: string, scope?: string): Promise<AuditResult> {
-  let builder = new AxeBuilder({ page })
+  // a framed partner page is another site's content, not ours to fix
+  let builder = new AxeBuilder({ page }).exclude('iframe')
   if (scope) builder = builder.include(scope)
   const { violations } = await builder.analyze()
   const result: AuditResult = { violations: [], fixedContrast: [], smallTargets: [], unnamedIcons: [] }

@@ -69,6 +69,19 @@ describe('watchDialogs', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  it('gives focus back to the control tapped to open it when the tap left no focus behind', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    const el = popup('<div class="van-dialog__header">提示</div><button>不同意</button>')
+    stop = watchDialogs()
+    opener.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    el.style.display = ''
+    await settle()
+    el.querySelector('button')!.focus()
+    el.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
   it('leaves focus alone when the driver has moved on to something else before the pop-up closed', async () => {
     const opener = document.body.appendChild(document.createElement('button'))
     const other = document.body.appendChild(document.createElement('input'))

@@ -36,6 +36,12 @@ function shown(el: HTMLElement): boolean {
 export function watchDialogs(root: HTMLElement = document.body): () => void {
   const openers = new Map<HTMLElement, HTMLElement | null>()
   let queued = false
+  // a tap need not leave focus on the control (screens blur fields on submit): remember what was tapped
+  let tapped: HTMLElement | null = null
+  const onTap = (event: Event) => {
+    tapped = (event.target as Element | null)?.closest<HTMLElement>('button, a[href], [role="button"], [tabindex]') ?? null
+  }
+  root.ownerDocument.addEventListener('pointerdown', onTap, true)
 
   const scan = () => {
     queued = false
@@ -47,7 +53,8 @@ export function watchDialogs(root: HTMLElement = document.body): () => void {
       if (open) nameDialog(popup)
       if (open && !openers.has(popup)) {
         const active = document.activeElement as HTMLElement | null
-        openers.set(popup, active && active !== document.body && !popup.contains(active) ? active : null)
+        const opener = active && active !== document.body ? active : tapped
+        openers.set(popup, opener && !popup.contains(opener) ? opener : null)
         if (!popup.contains(document.activeElement)) popup.focus({ preventScroll: true })
       }
     }
@@ -67,5 +74,8 @@ export function watchDialogs(root: HTMLElement = document.body): () => void {
   const observer = new MutationObserver(queue)
   observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   queue()
-  return () => observer.disconnect()
+  return () => {
+    observer.disconnect()
+    root.ownerDocument.removeEventListener('pointerdown', onTap, true)
+  }
 }
