@@ -107,6 +107,7 @@ describe('payment screen', () => {
     expect(p.server.sent('PUT /tms/waybill-return-bill/repay/3')).toHaveLength(2)
     expect(p.toasts.at(-1)?.title).toBe('回单无需重复支付')
     expect(p.server.sent('POST /pay/order/submit')).toHaveLength(0)
+    expect(p.loadingVisible()).toBe(false)
   })
 
   it('a cancelled payment shows "支付失败" and leaves the screen ready', async () => {
@@ -150,6 +151,21 @@ describe('payment screen', () => {
     expect(p.toasts.filter((t) => t.title === '支付成功')).toHaveLength(1)
     expect(shell.stackPaths()).toEqual(['/pages/waybill/detail/detail'])
     expect(shell.route()?.query).toEqual({ id: '7', sing })
+  })
+
+  it('a paid answer arriving after the driver left the screen changes nothing', async () => {
+    const { payNow, shell } = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] })
+    const late = deferred<ReturnType<typeof ok>>()
+    p.server.set('GET /tms/waybill-return-bill/get/*', () => late.promise)
+    await payNow()
+    await vi.advanceTimersByTimeAsync(1000)
+    await shell.relaunch('/pages/home/home')
+    late.resolve(ok({ ...TO_PAY, payStatus: 20 }))
+    await shell.settle()
+    expect(p.toasts.filter((t) => t.title === '支付成功')).toHaveLength(0)
+    expect(shell.stackPaths()).toEqual(['/pages/home/home'])
+    expect(p.loadingVisible()).toBe(false)
   })
 
   it('gives up polling after 120 s, hides the indicator and leaves the screen usable', async () => {
