@@ -1,0 +1,76 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { DOMWrapper } from '@vue/test-utils'
+import { blankScreens, mountScreen } from '../../../../../test/mount'
+import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
+import { deferred, ok } from '../../../../../test/fakeServer'
+import BankCard from './bankCard.vue'
+
+const PAGE = 'GET /system/customer-account/page'
+const DELETE = 'DELETE /system/customer-account/delete'
+const DEFAULT_NO = '6222020000000000001'
+const card = (id: number) => ({ id, accountName: '王建国', accountNumber: id === 1 ? DEFAULT_NO : `62170000000000000${String(id).padStart(2, '0')}`, bankName: '中国工商银行', bankPhone: '13800138000' })
+const cards = (from: number, n: number) => Array.from({ length: n }, (_, i) => card(from + i))
+
+let p: TestPlatform
+beforeEach(() => {
+  p = useTestPlatform()
+  blankScreens()
+  p.server.on('GET /tms/driver/queryAccount_g7', () => ok({ phone: '13800138000', bankCardNumber: DEFAULT_NO }))
+})
+
+const body = (s: string) => new DOMWrapper(document.body.querySelector(s))
+
+async function open() {
+  const shell = await mountScreen(BankCard, '/pages/mine/wallet/bankCard/bankCard')
+  const rows = () => shell.top().findAll('.bank-card-item')
+  const more = async (index: number, action: number) => {
+    p.actionSheetAnswers.push(action)
+    await rows()[index].find('.bank-card-item__more').trigger('click')
+    await shell.settle()
+  }
+  return { shell, rows, more }
+}
+
+describe('bank card list', () => {
+  it('with 25 cards pages 2 and 3 load on reaching the bottom, then nothing more', async () => {
+    p.server.on(PAGE, () => ok({ list: cards(1, 10), total: 25 }))
+    p.server.on(PAGE, () => ok({ list: cards(11, 10), total: 25 }))
+    p.server.on(PAGE, () => ok({ list: cards(21, 5), total: 25 }))
+    const s = await open()
+    for (let i = 0; i < 3; i++) await s.shell.reachBottom()
+    expect(p.server.sent(PAGE).map((r) => r.query.get('pageNo'))).toEqual(['1', '2', '3'])
+    expect(s.rows()).toHaveLength(25)
+    expect(s.shell.top().find('.bank-card__total').text()).toBe('全部（25）')
+  })
+
+  it('the default card cannot be deleted: a toast, no modal, nothing sent', async () => {
+    p.server.on(PAGE, () => ok({ list: cards(1, 2), total: 2 }))
+    const s = await open()
+    expect(s.rows()[0].text()).toContain('(默认账户)')
+    await s.more(0, 1)
+    expect(p.toasts.at(-1)?.title).toBe('默认账户无法删除，请先切换默认账户再进行删除')
+    expect(document.body.textContent).not.toContain('确定要删除该银行卡吗？')
+    await s.more(0, 0)
+    expect(p.toasts.at(-1)?.title).toBe('当前银行卡已是默认账户')
+    expect(p.server.requests.filter((r) => r.method !== 'GET')).toEqual([])
+  })
+
+  it('another card is deleted once however often "确定" is tapped, and the list reloads keeping its total shown', async () => {
+    const answer = deferred<ReturnType<typeof ok>>()
+    p.server.on(PAGE, () => ok({ list: cards(1, 2), total: 2 }))
+    p.server.on(PAGE, () => answer.promise)
+    p.server.on(DELETE, () => ok(true))
+    const s = await open()
+    await s.more(1, 1)
+    const confirm = body('.bank-card__confirm')
+    await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
+    await s.shell.settle()
+    expect(p.server.sent(DELETE).map((r) => r.query.get('id'))).toEqual(['2'])
+    expect(p.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
+    expect(s.shell.top().find('.bank-card__total').text()).toBe('全部（2）')
+    answer.resolve(ok({ list: cards(1, 1), total: 1 }))
+    await s.shell.settle()
+    expect(s.rows()).toHaveLength(1)
+    expect(s.shell.top().find('.bank-card__total').text()).toBe('全部（1）')
+  })
+})
