@@ -52,7 +52,10 @@ export async function typeSignIn(page: Page, mobile: string, password: string): 
   const login = loginScreen(page)
   await login.getByPlaceholder('请输入手机号').fill(mobile)
   await login.getByPlaceholder('请输入密码').fill(password)
-  if ((await login.locator('.login__consent').getAttribute('aria-checked')) !== 'true') await login.getByText('阅读并同意', { exact: true }).tap()
+  const consent = login.locator('.login__consent')
+  // the box itself: its enlarged hit area covers its label
+  if ((await consent.getAttribute('aria-checked')) !== 'true') await consent.tap()
+  await expect(consent).toHaveAttribute('aria-checked', 'true')
   await login.getByRole('button', { name: '登录', exact: true }).tap()
 }
 
