@@ -105,6 +105,23 @@ describe('changing the avatar', () => {
     expect(opened.avatarSrc()).toBe('/files/old.jpg')
   })
 
+  it('leaving during the one-second wait reloads the profile at once and takes the indicator away', async () => {
+    const opened = await open()
+    p.server.on(AVATAR, () => ok(true))
+    p.server.on(USER, () => ok({ ...OLD, avatar: '/files/new.jpg' }))
+    choosePhoto()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await opened.center().find('.center__row--avatar').trigger('click')
+    await opened.shell.settle()
+    expect(p.loadingVisible()).toBe(true)
+    await opened.shell.relaunch('/pages/mine/mine')
+    await opened.shell.settle()
+    vi.useRealTimers()
+    expect(p.server.sent(USER)).toHaveLength(1)
+    expect((p.storage.get('userInfo') as { avatar: string }).avatar).toBe('/files/new.jpg')
+    expect(p.loadingVisible()).toBe(false)
+  })
+
   it('a cancelled picker sends nothing', async () => {
     const { shell, center } = await open()
     await center().find('.center__row--avatar').trigger('click')
