@@ -244,6 +244,20 @@ describe('waybill detail: rejecting and checking in', () => {
 describe('waybill detail: signing', () => {
   const bill = { id: 3, returnBillNo: 'HD01', returnBillStatus: 20, chargeFlag: 0 }
 
+  it.each([
+    ['A', 20, false],
+    ['B', 21, true],
+  ])('a %s-kind bill generated without fee shows up at once; the signing dialog opens only for B', async (_kind, returnBillType, asks) => {
+    const { el, bodyButton, shell } = await open(waybill({ waybillStatus: 80, returnBillType }))
+    p.server.set('PUT /tms/waybill-return-bill/create/*', () => ok({ id: 3, chargeFlag: 0 }))
+    p.server.set('GET /tms/waybill-return-bill/getByWaybill/*', () => ok(bill))
+    await el().find('.create-return-bill button.van-button').trigger('click')
+    await shell.settle()
+    expect(el().find('.create-return-bill').text()).toContain('HD01')
+    expect(el().text()).not.toContain('生成电子回单')
+    expect(!!bodyButton('完整签收')).toBe(asks)
+  })
+
   it('goods complete: the pad opens and the signature goes with completeSign true; a closed pad sends nothing', async () => {
     p.server.set('POST /tms/waybill-return-bill/handSign', () => ok(true))
     const { bodyButton, shell } = await open(waybill({ waybillStatus: 80, returnBillType: 21 }), '&sing=true', { bill })
