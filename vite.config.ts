@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+import { pdfjsAssets } from './scripts/pdfjsAssets'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
 const projectRoot = fileURLToPath(new URL('.', import.meta.url))
@@ -142,7 +143,7 @@ export function installableApp(): Plugin[] {
 export default defineConfig({
   base: './',
   // every component is written with setup (ours and Vant's): the options API is dead weight at start-up
-  plugins: [svgMarkup(), vantIconFont(), vue({ features: { optionsAPI: false } }), installableApp(), precompress()],
+  plugins: [svgMarkup(), vantIconFont(), vue({ features: { optionsAPI: false } }), pdfjsAssets(), installableApp(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -29,9 +29,12 @@ function chineseString(text: string): string {
 
 function pageContent(lines: PdfLine[]): string {
   let y = PAGE.top
-  const ops = lines.map((line, i) => {
+  let above = 0
+  const ops = lines.map((line) => {
     const size = line.size ?? 12
-    if (i > 0) y -= Math.round(size * 1.7)
+    // the gap below a line follows that line's size, so a title stands apart
+    if (above) y -= Math.round(above * 1.5 + size * 0.5)
+    above = size
     const [font, str] = LATIN.test(line.text) ? ['/F2', latinString(line.text)] : ['/F1', chineseString(line.text)]
     return `${font} ${size} Tf 1 0 0 1 ${PAGE.left} ${y} Tm ${str} Tj`
   })

@@ -32,8 +32,17 @@ const loadPdfJs: PdfLoader = async (data) => {
   })
   pdfjs.catch(() => (pdfjs = null))
   const lib = await pdfjs
-  // no font or colour-map downloads: everything the viewer needs ships with the build
-  const doc = await lib.getDocument({ data, isEvalSupported: false, useSystemFonts: true }).promise
+  // character maps and standard fonts come from our own build (copied there at build time), never a CDN:
+  // without the maps a PDF in the standard Chinese fonts shows garbage
+  const assets = new URL(`${import.meta.env.BASE_URL}pdfjs/`, document.baseURI)
+  const doc = await lib.getDocument({
+    data,
+    isEvalSupported: false,
+    useSystemFonts: true,
+    cMapUrl: new URL('cmaps/', assets).href,
+    cMapPacked: true,
+    standardFontDataUrl: new URL('standard_fonts/', assets).href,
+  }).promise
   return doc as unknown as PdfDocument
 }
 
