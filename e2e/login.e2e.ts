@@ -56,7 +56,9 @@ test('signing in with the password through the consent dialog lands on the home 
 test('a wrong password shows the server message and keeps the driver on the login screen', async ({ page }) => {
   await page.goto('/#/pages/login/login')
   await typeCredentials(page, driver.mobile, '000000')
-  await loginScreen(page).getByText('阅读并同意', { exact: true }).tap()
+  const agreement = loginScreen(page).getByRole('checkbox', { name: '阅读并同意' })
+  await agreement.tap()
+  await expect(agreement).toHaveAttribute('aria-checked', 'true')
   await loginButton(page).tap()
 
   await expect(page.locator('.van-toast').filter({ hasText: '账号或密码不正确' })).toBeVisible()
