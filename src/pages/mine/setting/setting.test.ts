@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok, transportFailure, type FakeAnswer } from '../../../../test/fakeServer'
+import { deferred, fail, ok, transportFailure, type FakeAnswer } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { config } from '@/config'
 import type { OsName } from '@/platform/types'
@@ -64,7 +64,21 @@ describe('the rows', () => {
     expect(shell.stackPaths()).toEqual([SETTING, '/pages/mine/record/record'])
   })
 
-  it('with nothing stored and the profile check failed, the rows and "退出登录" still show', async () => {
+  it('with nothing stored, the rows and "退出登录" show while the profile check is out, and stay when it fails', async () => {
+    signIn()
+    const answer = deferred<FakeAnswer>()
+    p.server.on(PROFILE, () => answer.promise)
+    const { shell, setting, valueOf } = await open()
+    expect(setting().find('.loading-page').exists()).toBe(false)
+    expect(setting().find('.setting__logout').exists()).toBe(true)
+    expect(valueOf('身份认证')).toBe('')
+
+    answer.resolve(ok({ approveStatus: 0 }))
+    await shell.settle()
+    expect(valueOf('身份认证')).toBe('认证中')
+  })
+
+  it('a failed profile check leaves the rows and "退出登录" in place', async () => {
     signIn()
     p.server.on(PROFILE, () => transportFailure())
     const { setting, valueOf } = await open()
