@@ -64,7 +64,7 @@ describe('the rows', () => {
     expect(shell.stackPaths()).toEqual([SETTING, '/pages/mine/record/record'])
   })
 
-  it('with nothing stored, the rows and "退出登录" show while the profile check is out, and stay when it fails', async () => {
+  it('with nothing stored, the rows and "退出登录" show while the profile check is out; its answer fills in the status', async () => {
     signIn()
     const answer = deferred<FakeAnswer>()
     p.server.on(PROFILE, () => answer.promise)
