@@ -33,6 +33,6 @@ export function fetchUpdateAvatar(file: Blob | File): Promise<unknown> {
 }
 
 /** Customer-service phones: `value` the number (may be empty), `label` its description. */
-export async function getCustomerPhone(): Promise<{ label: string; value: string }[]> {
-  return (await client.request<{ label: string; value: string }[] | null>({ url: '/system/dict-data/getCustomerPhone', method: 'GET' })) ?? []
+export function getCustomerPhone(): Promise<{ label: string; value: string }[] | null> {
+  return client.request<{ label: string; value: string }[] | null>({ url: '/system/dict-data/getCustomerPhone', method: 'GET' })
 }

@@ -11,7 +11,7 @@ useSandbox()
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0x01, 0x00, 0x00, 0x01, 0x00, 0x01, 0x00, 0x00, 0xff, 0xd9])
 
 it('the customer-service phones include an entry without a number', async () => {
-  const phones = await getCustomerPhone()
+  const phones = (await getCustomerPhone()) ?? []
   expect(phones.length).toBeGreaterThan(1)
   expect(phones.every((p) => typeof p.label === 'string' && typeof p.value === 'string')).toBe(true)
   expect(phones.some((p) => p.value === '')).toBe(true)
