@@ -18,7 +18,7 @@ let p: TestPlatform
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
-  p.server.on('GET /system/config/get-value-by-key', () => ok('客服电话 400-000-0000'))
+  p.server.on('GET /infra/config/get-value-by-key', () => ok('客服电话 400-000-0000'))
   p.server.on(PAGE, () => ok({ list: ROWS, total: 2 }))
   p.server.on(CARDS, () => ok({ list: [], total: 0 }))
 })
@@ -66,6 +66,18 @@ describe('wallet screen', () => {
       await w.shell.settle()
       expect(w.shell.stackPaths().at(-1)).toBe('/pages/mine/wallet/payPwd/payPwd')
     }
+  })
+
+  it('the "more" sheet pushes its entry; the service sheet shows the configured text and dials', async () => {
+    const w = await open()
+    p.actionSheetAnswers.push(1, 0)
+    await w.click('.wallet__more')
+    expect(p.actionSheets.at(-1)?.itemList).toEqual(['修改提现密码', '我的银行卡'])
+    expect(w.shell.stackPaths().at(-1)).toBe('/pages/mine/wallet/bankCard/bankCard')
+    await w.shell.back()
+    await w.click('.wallet__serve')
+    expect(p.actionSheets.at(-1)?.itemList).toEqual(['客服电话 400-000-0000'])
+    expect(p.phoneCalls).toHaveLength(1)
   })
 
   it('a card chosen in the pop-up pushes the withdrawal screen', async () => {
