@@ -18,22 +18,29 @@ step('npm', ['run', 'build'])
 const port = process.env.PORT || '8080'
 const host = process.env.HOST || '127.0.0.1'
 const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-const url = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}/`
+// the partner pages (fuel, contract signing, cashier) need an origin of their own: the next port
+const partnerPort = process.env.PARTNER_PORT || String(Number(port) + 1)
+const origin = (p) => `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${p}/`
+const url = origin(port)
+const partnerUrl = origin(partnerPort)
 
 // a port held by another process would answer our readiness check and fake a start
-const portFree = await new Promise((resolve) => {
-  const probe = createServer()
-  probe.once('error', () => resolve(false))
-  probe.listen(Number(port), host, () => probe.close(() => resolve(true)))
-})
-if (!portFree) {
-  console.error(`Port ${port} on ${host} is already in use: stop what runs there or choose another with PORT=…`)
-  process.exit(1)
+const portFree = (p) =>
+  new Promise((resolve) => {
+    const probe = createServer()
+    probe.once('error', () => resolve(false))
+    probe.listen(Number(p), host, () => probe.close(() => resolve(true)))
+  })
+for (const [name, p] of [['PORT', port], ['PARTNER_PORT', partnerPort]]) {
+  if (!(await portFree(p))) {
+    console.error(`Port ${p} on ${host} is already in use: stop what runs there or choose another with ${name}=…`)
+    process.exit(1)
+  }
 }
 
 const sandbox = spawn(join('node_modules', '.bin', 'tsx'), ['server/index.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: host },
+  env: { ...process.env, PORT: port, HOST: host, PARTNER_PORT: partnerPort },
 })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => sandbox.kill(signal))
 sandbox.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)))
@@ -54,9 +61,15 @@ async function waitUntilUp(deadline) {
 if (await waitUntilUp(Date.now() + 60_000)) {
   console.log(`
 驰远通 sandbox: app and API at ${url}  (API under ${url}app-api)
-Demo drivers (mobile / password):
-  13800138000 / 138000   identity approved, contract signed, one approved vehicle, waybills
+Demo drivers (mobile / password; README.md says what each is for):
+  13800138000 / 138000   main demo: certified and signed, one vehicle, waybills, wallet, fuel cards, points
   13900139000 / 139000   not certified, no vehicle, no waybills
+  15200152000 / 152000   a waybill at each operation, return-bill and payment branch
+  15100151000 / 151000   approved, agreement not signed (去签约)
+  13700137000 / 137000   the yard: queue, check-in, weighing, QR loads
+  13500135000 / 135000   twelve vehicles in every audit status
+  13300133000 / 133000   not certified: certifies from photos (also 13400134000 / 134000)
+Partner pages (fuel, contract signing, cashier) at ${partnerUrl}
 Stop with Ctrl+C.
 `)
 } else if (sandbox.exitCode === null) {
