@@ -76,6 +76,38 @@ function ownCard(ctx: Sandbox, userId: number, where: 'id' | 'vice_no', value: n
   return card
 }
 
+/** The card records each list reads: the table and the column its month filter narrows. */
+const RECORD_SOURCES = {
+  trades: { table: 'oil_card_trades', time: 'trade_time' },
+  orders: { table: 'oil_card_orders', time: 'create_time' },
+} as const
+
+interface RecordRowBase {
+  id: number
+  total_cents: number
+  balance_cents: number
+}
+
+/** One page of a card's records, newest first, within the month's range when one is given. */
+function cardRecordPage<R extends RecordRowBase>(
+  ctx: Sandbox,
+  source: keyof typeof RECORD_SOURCES,
+  cardId: number,
+  filter: readonly string[] | '' | undefined,
+  pageNo: number,
+  pageSize: number,
+): { rows: R[]; total: number } {
+  const { table, time } = RECORD_SOURCES[source]
+  const range = rangeOf(filter)
+  const where = `card_id = ? ${range ? `AND ${time} BETWEEN ? AND ?` : ''}`
+  const args = range ? [cardId, ...range] : [cardId]
+  const rows = ctx.db
+    .prepare(`SELECT * FROM ${table} WHERE ${where} ORDER BY ${time} DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, pageSize, (pageNo - 1) * pageSize) as R[]
+  const { n } = ctx.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get(...args) as { n: number }
+  return { rows, total: n }
+}
+
 export function fuelRoutes(app: Api, ctx: Sandbox): void {
   const { db } = ctx
 
@@ -141,16 +173,10 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
     async (req) => {
       const { pageNo, pageSize, viceNo, tradeTime } = req.query
       const card = ownCard(ctx, driverOf(req).id, 'vice_no', viceNo)
-      const range = rangeOf(tradeTime)
-      const where = `card_id = ? ${range ? 'AND trade_time BETWEEN ? AND ?' : ''}`
-      const args = range ? [card.id, ...range] : [card.id]
-      const rows = db
-        .prepare(`SELECT * FROM oil_card_trades WHERE ${where} ORDER BY trade_time DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...args, pageSize, (pageNo - 1) * pageSize) as { id: number; trade_type_name: string; trade_time: number; total_cents: number; balance_cents: number }[]
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM oil_card_trades WHERE ${where}`).get(...args) as { n: number }
+      const { rows, total } = cardRecordPage<RecordRowBase & { trade_type_name: string; trade_time: number }>(ctx, 'trades', card.id, tradeTime, pageNo, pageSize)
       return ok({
         list: rows.map((r) => ({ id: r.id, tradeTypeName: r.trade_type_name, tradeTime: chinaText(r.trade_time), totalMoney: yuan(r.total_cents), balance: yuan(r.balance_cents) })),
-        total: n,
+        total,
       })
     },
   )
@@ -166,13 +192,7 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
     async (req) => {
       const { pageNo, pageSize, cardId, createTime } = req.query
       const card = ownCard(ctx, driverOf(req).id, 'id', cardId)
-      const range = rangeOf(createTime)
-      const where = `card_id = ? ${range ? 'AND create_time BETWEEN ? AND ?' : ''}`
-      const args = range ? [card.id, ...range] : [card.id]
-      const rows = db
-        .prepare(`SELECT * FROM oil_card_orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
-        .all(...args, pageSize, (pageNo - 1) * pageSize) as { id: number; pay_status: number; create_time: number; total_cents: number; balance_cents: number }[]
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM oil_card_orders WHERE ${where}`).get(...args) as { n: number }
+      const { rows, total } = cardRecordPage<RecordRowBase & { pay_status: number; create_time: number }>(ctx, 'orders', card.id, createTime, pageNo, pageSize)
       return ok({
         list: rows.map((r) => ({
           id: r.id,
@@ -182,7 +202,7 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
           balance: yuan(r.balance_cents),
           payStatus: r.pay_status,
         })),
-        total: n,
+        total,
       })
     },
   )
