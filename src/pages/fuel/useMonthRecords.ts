@@ -36,5 +36,13 @@ export function useMonthRecords(queryKey: string, fetchRecords: RecordFetcher) {
     void records.reload()
   }
 
-  return { records, pageStatus, month, pickMonth }
+  // what the record page shows, bound in one piece by both screens
+  const view = computed(() => ({
+    pageStatus: pageStatus.value,
+    list: records.state.list,
+    hasMore: records.state.hasMore,
+    month: month.value,
+  }))
+
+  return { view, pickMonth }
 }
