@@ -35,6 +35,16 @@ describe('password reset', () => {
     expect(p.server.sent('POST /system/auth/reset-password')).toEqual([])
   })
 
+  it('both password fields start masked; an eye shows once a field holds text and unmasks that field only', async () => {
+    const { shell, fill } = await openReset()
+    const type = (f: string) => shell.top().find(`.reset__${f} input`).attributes('type')
+    const eye = (f: string) => shell.top().find(`.reset__${f} [role="button"]`)
+    expect([type('password'), type('confirm'), eye('password').exists()]).toEqual(['password', 'password', false])
+    await fill({ password: 'abc123', confirm: 'abc123' })
+    await eye('password').trigger('click')
+    expect([type('password'), type('confirm')]).toEqual(['text', 'password'])
+  })
+
   it('sends both passwords; 500 ms after the toast the login keys go and the login screen opens', async () => {
     const { shell, fill } = await openReset()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
