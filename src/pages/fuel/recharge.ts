@@ -1,8 +1,10 @@
-// The recharge and claim steps of fuel cards. No control of the app starts them yet: how a
+// The recharge, recharge-records and claim steps of fuel cards. No control of the app starts them yet: how a
 // recharge is paid for is still open, so the screens only hold them ready.
 import { fetchAddFuelCard, fetchOilCardRecharge, type FuelCardId } from '@/api/fuel'
 import { getEnableChannelCodeList, getOrder, type PayOrderId } from '@/api/pay'
 import { platform } from '@/platform'
+import { push } from '@/app/navigator'
+import { routeUrl } from '@/app/routeUrl'
 import { getDriverProfile } from '@/utils/profile'
 import { logUnexpected } from '@/utils/errors'
 
@@ -33,6 +35,11 @@ export async function startRecharge(cardId: FuelCardId): Promise<RechargeStart> 
   const order = await getOrder(orderId)
   const channelCodes = await getEnableChannelCodeList(Number(order.appId))
   return { orderId, channelCodes }
+}
+
+/** Opens the recharge records of a card. */
+export function openRechargeRecords(cardId: FuelCardId): Promise<void> {
+  return push(routeUrl('/pages/fuel/rechargeRecord/rechargeRecord', { id: cardId }))
 }
 
 /** Claims a new card, refreshes the cached driver profile, then lets the list reload. */
