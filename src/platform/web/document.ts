@@ -1,6 +1,7 @@
 // The in-app PDF viewer: loaded only when a document opens (pdf.js is large), its worker from our own build.
 import { createApp, h, reactive } from 'vue'
 import type { DocumentOptions } from '../types'
+import { saveAsDownload } from './download'
 import type { BackKeyInterceptor } from './feedback'
 import DocumentView from './DocumentView.vue'
 
@@ -58,19 +59,6 @@ export function canShareFile(file: File): boolean {
   return typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })
 }
 
-function download(file: File): void {
-  const href = URL.createObjectURL(file)
-  const link = document.createElement('a')
-  link.href = href
-  link.download = file.name
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-  // the browser reads the file after the click returns
-  setTimeout(() => URL.revokeObjectURL(href), 60000)
-}
-
 /**
  * Shows the PDF full-screen over the app; resolves once it is on screen (the pages keep rendering),
  * rejects (and shows nothing) when the file is not a readable PDF.
@@ -111,7 +99,7 @@ export async function openPdfViewer(blob: Blob, options: ViewerOptions = {}): Pr
         notice: state.notice,
         onClose: close,
         onShare: () => void share(),
-        onSave: () => download(file),
+        onSave: () => saveAsDownload(file, file.name),
       }),
   })
   app.mount(host)

@@ -1,6 +1,7 @@
 import { CancelledError, type ChosenImage, type DocumentOptions, type MediaService } from '../types'
 import { compressImage, domCanvasKit, jpegName, type CompressOptions } from './compress'
 import type { CompressAnswer, CompressRequest } from './compress.worker'
+import { saveAsDownload } from './download'
 import type { BackKeyInterceptor } from './feedback'
 
 export type SourceType = 'camera' | 'album'
@@ -156,19 +157,6 @@ export async function compressAll(files: File[], compress: Compressor): Promise<
   return chosen
 }
 
-/** A click on a download link: the browser's nearest thing to saving into the album. */
-function saveAsDownload(file: Blob, name: string): void {
-  const href = URL.createObjectURL(file)
-  const link = document.createElement('a')
-  link.href = href
-  link.download = name
-  link.style.display = 'none'
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-  // the browser reads the file after the click returns
-  setTimeout(() => URL.revokeObjectURL(href), 60000)
-}
 
 export function createWebMedia(options: WebMediaOptions = {}): MediaService {
   const pickFiles = options.pickFiles ?? pickWithFileInput

@@ -1,10 +1,9 @@
 import type { RuntimeService } from '../types'
 import { APP_VERSION, APP_VERSION_CODE } from './appInfo'
+import { saveAsDownload } from './download'
 
 // shipped beside index.html (public/), so that a reload after leaving still finds it
 export const EXITED_PAGE = 'exited.html'
-
-const PACKAGE_URL_LIFETIME = 60000
 
 export function createWebRuntime(): RuntimeService {
   return {
@@ -24,16 +23,7 @@ export function createWebRuntime(): RuntimeService {
     // A browser cannot install a package or open an app store: the package is handed to the browser
     // as a downloaded file under its name, and the store page opens in the system browser.
     async installPackage(file: Blob, fileName: string) {
-      const href = URL.createObjectURL(file)
-      const link = document.createElement('a')
-      link.href = href
-      link.download = fileName
-      link.style.display = 'none'
-      document.body.appendChild(link)
-      link.click()
-      link.remove()
-      // the browser reads the file after the click returns; release it once it surely has
-      setTimeout(() => URL.revokeObjectURL(href), PACKAGE_URL_LIFETIME)
+      saveAsDownload(file, fileName)
     },
     openStorePage(url: string) {
       window.open(url, '_blank', 'noopener,noreferrer')
