@@ -71,6 +71,20 @@ describe('the points screen', () => {
     expect(p.toasts.map((t) => t.title)).toEqual(['刷新成功'])
   })
 
+  it('a tab whose first page fails shows the error state instead of spinning, and a tap on it asks again', async () => {
+    const { shell, screen, titles, tapTab } = await open()
+    p.server.set(ROWS, () => fail(500, '积分服务繁忙'))
+    await tapTab('消费记录')
+    expect(screen().find('.ponit__list .error-page').exists()).toBe(true)
+    expect(screen().find('.ponit__spinner').exists()).toBe(false)
+
+    p.server.set(ROWS, transactions)
+    await tapTab('消费记录')
+    await shell.settle()
+    expect(screen().find('.ponit__list .error-page').exists()).toBe(false)
+    expect(titles()).toEqual(['记录1', '记录4', '记录7', '记录10', '记录13'])
+  })
+
   it('a failed account load shows the error page titled "我的积分" without a button', async () => {
     const { screen } = await open(() => fail(500, '积分服务不可用'))
     expect(screen().find('.error-page').text()).toContain('我的积分')
