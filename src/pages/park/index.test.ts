@@ -99,6 +99,22 @@ describe('yard check-in', () => {
     await shell.settle()
     expect(p.toasts).toEqual([{ title: '该运单仓库配置信息有误', icon: 'none', mask: true }])
   })
+
+  it.each([
+    ['no position', undefined],
+    ['an empty position', ''],
+    ['a position that is no number', '东经120,北纬30'],
+  ])('a warehouse with %s is refused, not checked in from anywhere', async (_case, position) => {
+    serve([awaiting])
+    p.server.set(WAREHOUSE, () => ok({ list: [{ id: 12, warehouseLongitudeLatitude: position }], total: 1 }))
+    p.positions.push({ ...PHONE })
+    const { shell, button } = await open()
+    await button('入园报到')!.trigger('click')
+    await shell.settle()
+    expect(p.server.sent(REPORT)).toHaveLength(0)
+    expect(p.toasts).toEqual([{ title: '该运单仓库配置信息有误', icon: 'none', mask: true }])
+    expect(p.loadingVisible()).toBe(false)
+  })
 })
 
 describe('queue cards', () => {

@@ -26,6 +26,12 @@ export function isTooFar(meters: number, radius: number): boolean {
   return meters > radius
 }
 
+/** "lon,lat" with two finite numbers: a position the check-in distance can be measured from. */
+export function hasPosition(lonLat: string | null | undefined): boolean {
+  const parts = (lonLat ?? '').split(',')
+  return parts.length === 2 && parts.every((v) => v.trim() !== '' && Number.isFinite(Number(v)))
+}
+
 /** Vehicles ahead at the row's warehouse, else the first entry's, else 0. */
 export function awaitNumOf(entries: readonly QueueLength[] | null | undefined, warehouseIds: string | undefined): number {
   const list = entries ?? []
