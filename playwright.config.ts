@@ -15,7 +15,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
-  workers: 3,
+  // each worker drives its own Chromium against the one sandbox: 6 on a 15-core CI machine, 3 on an 8-core laptop
+  workers: '40%',
   retries: 0,
   forbidOnly: !!process.env.CI,
   reporter: [['list']],
