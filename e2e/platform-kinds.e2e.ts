@@ -9,6 +9,7 @@ import { build } from 'vite'
 import { textPdf } from '../server/pdf'
 import { serveDir, type Served } from './harness/serve'
 import { makeCameraJpeg } from './photos'
+import { strokeSignature } from './signaturePad'
 
 const SHOTS = process.env.PLATFORM_SHOTS
 
@@ -125,13 +126,7 @@ test('the signature pad asks for a signature before confirming, and hands over P
   await pad.getByRole('button', { name: '确认签名' }).click()
   await expect(pad.getByText('请先签名，再点确认签名')).toBeVisible()
 
-  // a finger stroke: the pad follows touches, as on a phone
-  const box = (await canvas.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (i: number) => [{ x: box.x + 40 + i * 22, y: box.y + box.height / 3 + (i % 2 ? -50 : 50) }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await strokeSignature(page, canvas)
   await expect(pad.getByText('请先签名，再点确认签名')).toHaveCount(0)
   await shot(page, 'signature-pad')
   await pad.getByRole('button', { name: '确认签名' }).click()

@@ -3,25 +3,17 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, type DEMO_DRIVERS } from './fixtures'
 import { home, screenAt, signInWithPassword } from './driver'
+import { OPS_DRIVERS, OPS_WAYBILLS } from '../server/seeds/waybillOps'
 
 type Driver = (typeof DEMO_DRIVERS)[number]
 
-/** Holds a waybill at every operation and return-bill branch (server/seeds/waybillOps.ts). */
-export const OPS_DRIVER = { mobile: '15200152000', password: '152000', who: 'operations driver' } as unknown as Driver
-/** Approved, agreement not signed. */
-export const UNSIGNED_DRIVER = { mobile: '15100151000', password: '151000', who: 'unsigned driver' } as unknown as Driver
+// the seed's own numbers, so a journey finds exactly what the sandbox holds
+export { OPS_WAYBILLS }
 
-export const OPS_WAYBILLS = {
-  accept: 'YD202506029001',
-  reject: 'YD202506029002',
-  checkIn: 'YD202506029003',
-  depart: 'YD202506029004',
-  billBFee: 'YD202506029005',
-  contract: 'YD202506029008',
-  brokenContract: 'YD202506029009',
-  billToPay: 'YD202506029012',
-  signedAccept: 'YD202506029101',
-} as const
+/** Holds a waybill at every operation and return-bill branch. */
+export const OPS_DRIVER = { ...OPS_DRIVERS[0], who: 'operations driver' } as unknown as Driver
+/** Approved, agreement not signed. */
+export const UNSIGNED_DRIVER = { ...OPS_DRIVERS[1], who: 'unsigned driver' } as unknown as Driver
 
 export function detail(page: Page): Locator {
   return screenAt(page, 'pages/waybill/detail/detail')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { dialogTitled, expect, test } from './fixtures'
+import { strokeSignature } from './signaturePad'
 import { detail, OPS_WAYBILLS, openFromHome, signIn, statusOf, shot } from './waybill-driver'
 
 const payScreen = (page: Page) => page.locator('section.screen[data-route="pages/waybill/detail/pay/pay"]')
@@ -8,13 +9,7 @@ async function sign(page: Page): Promise<void> {
   const pad = page.locator('.sign-pad')
   const canvas = pad.locator('canvas')
   await expect(canvas).toBeVisible()
-  const box = (await canvas.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (i: number) => [{ x: box.x + 40 + i * 22, y: box.y + box.height / 3 + (i % 2 ? -50 : 50) }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await strokeSignature(page, canvas)
   await shot(page, 'signature-pad')
   await pad.getByRole('button', { name: '确认签名' }).tap()
 }
