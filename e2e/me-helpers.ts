@@ -1,5 +1,7 @@
 // What the Me, settings, points and fuel journeys share: the Me tab, a guide already seen, the
 // dialled numbers, the visible toast.
+import { readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { screenAt } from './driver'
@@ -59,4 +61,34 @@ export async function apiAs<T>(page: Page, mobile: string, password: string, pat
   const body = (await res.json()) as { code: number; data: T; msg: string }
   expect(body.code, body.msg).toBe(0)
   return body.data
+}
+
+/** The route table's paths, read from its source: the table itself imports the screens. */
+export const ROUTE_PATHS = [...readFileSync(resolve('src/app/routes.ts'), 'utf8').matchAll(/^\s*route\('([^']+)'/gm)].map((m) => m[1])
+
+/** The query each route is opened with by the screen that opens it, with the driver's own records. */
+export async function openingQueries(page: Page, driver: { mobile: string; password: string }): Promise<Record<string, string>> {
+  const waybills = await apiAs<{ list: { id: number }[] }>(page, driver.mobile, driver.password, '/tms/app/waybill/page', {
+    pageNo: 1,
+    pageSize: 1,
+    waybillStatusList: 80,
+  })
+  const cards = await apiAs<{ list: { id: number; status: number; viceNo: string }[] }>(page, driver.mobile, driver.password, '/tms/oil-card/my-list', { pageNo: 1, pageSize: 10 })
+  const waybillId = waybills.list[0].id
+  const card = cards.list.find((c) => c.status === 20)!
+  return {
+    'pages/waybill/detail/detail': `id=${waybillId}`,
+    'pages/waybill/detail/pay/pay': `waybillId=${waybillId}&type=a&flag=false`,
+    'pages/waybill/factory/factory': 'type=no',
+    'pages/webview/webview': 'type=1',
+    'pages/agreement/agreement': 'type=serve',
+    'pages/car/edit/edit': 'type=add',
+    'pages/park/detail/detail': `waybillId=${waybillId}`,
+    'pages/park/paulin/paulin': `waybillId=${waybillId}&warehouseIds=101`,
+    'pages/scan/goods/goods': 'id=1',
+    'pages/scan/take/take': 'id=1',
+    'pages/fuel/recharge/recharge': `id=${card.id}`,
+    'pages/fuel/rechargeRecord/rechargeRecord': `id=${card.id}`,
+    'pages/fuel/tradingRecord/tradingRecord': `viceNo=${card.viceNo}`,
+  }
 }
