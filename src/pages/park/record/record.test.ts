@@ -93,6 +93,19 @@ describe('yard records', () => {
     expect(p.server.sent('GET /tms/driver-queue/get')).toHaveLength(0)
   })
 
+  it('a screen opened over the records does not find the plate keyboard on top of it', async () => {
+    const r = await open()
+    await r.typePlate(['浙'])
+    expect(document.querySelector('.key-board')).not.toBeNull()
+    await r.top().find('.park-item').trigger('click')
+    await r.shell.settle()
+    expect(r.shell.stackPaths()).toEqual(['/pages/park/record/record', '/pages/park/detail/detail'])
+    expect(document.querySelector('.key-board')).toBeNull()
+    // back on the records the plate typed so far is still there
+    await r.shell.back()
+    expect(r.top().find('.car-number').text()).toContain('浙')
+  })
+
   it('no rows show the empty page', async () => {
     p.server.set(PAGE, () => ok({ list: [], total: 0 }))
     const r = await open()
