@@ -2,7 +2,7 @@
 // fills on a slow phone, each against a bare Vant list (bench/) built and served the same way; then
 // a 12-megapixel camera photo through the picture picker's compression on the same slow phone.
 //   BENCH_VERBOSE=1 also lists the files on the start path and every photo run.
-//   BENCH_ONLY=photo runs the photo figures alone.
+//   BENCH_ONLY=photo runs the photo figures alone; BENCH_ONLY=cold the cold-start figures alone.
 // The start-up part also times second starts (the app under its service worker against the baseline
 // from the HTTP cache), the QR decoder on camera-like frames and a tap on "扫一扫" with a fake camera,
 // and runs Lighthouse (mobile) on the guest and the signed-in home.
@@ -226,6 +226,7 @@ async function main() {
   const cleanup = []
   try {
     if (only !== 'photo') await startUpBench(executablePath, work, cleanup)
+    if (only === 'cold') return
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
     cleanup.push(() => browser.close())
     await photoBench(browser, work, cleanup)
@@ -273,16 +274,22 @@ async function startUpBench(executablePath, work, cleanup) {
     for (const phone of [appDriver, appGuest, baseDriver, baseGuest]) await slowDown(phone.cdp)
 
     // second starts: the app under its installed service worker, the baseline from the HTTP cache
-    const warmDriver = await openPhone(browser, MARKS.app, undefined, { warm: true })
-    await signInThroughLoginScreen(warmDriver, app.url)
-    const warmGuest = await openPhone(browser, MARKS.app, undefined, { warm: true })
-    const warmBaseDriver = await openPhone(browser, MARKS.baseline, keepTokens, { warm: true })
-    const warmBaseGuest = await openPhone(browser, MARKS.baseline, undefined, { warm: true })
-    await firstStart(warmDriver, `${app.url}/#/pages/home/home`, 'card', true)
-    await firstStart(warmGuest, `${app.url}/#/pages/home/home`, 'content', true)
-    await firstStart(warmBaseDriver, `${baseline.url}/?list=waybills`, 'row', false)
-    await firstStart(warmBaseGuest, `${baseline.url}/?list=banners`, 'row', false)
-    for (const phone of [warmDriver, warmGuest, warmBaseDriver, warmBaseGuest]) await slowDown(phone.cdp)
+    const withWarm = only !== 'cold'
+    const warmPhones = []
+    let warmDriver, warmGuest, warmBaseDriver, warmBaseGuest
+    if (withWarm) {
+      warmDriver = await openPhone(browser, MARKS.app, undefined, { warm: true })
+      await signInThroughLoginScreen(warmDriver, app.url)
+      warmGuest = await openPhone(browser, MARKS.app, undefined, { warm: true })
+      warmBaseDriver = await openPhone(browser, MARKS.baseline, keepTokens, { warm: true })
+      warmBaseGuest = await openPhone(browser, MARKS.baseline, undefined, { warm: true })
+      await firstStart(warmDriver, `${app.url}/#/pages/home/home`, 'card', true)
+      await firstStart(warmGuest, `${app.url}/#/pages/home/home`, 'content', true)
+      await firstStart(warmBaseDriver, `${baseline.url}/?list=waybills`, 'row', false)
+      await firstStart(warmBaseGuest, `${baseline.url}/?list=banners`, 'row', false)
+      warmPhones.push(warmDriver, warmGuest, warmBaseDriver, warmBaseGuest)
+      for (const phone of warmPhones) await slowDown(phone.cdp)
+    }
 
     const times = { card: [], content: [], baseDriver: [], baseGuest: [] }
     const warm = { card: [], content: [], baseDriver: [], baseGuest: [] }
@@ -295,6 +302,7 @@ async function startUpBench(executablePath, work, cleanup) {
       times.content.push(guest.content.at)
       if (i === 0) startPath = startPathBytes(appDir, app.url, guest.render.resources)
       times.baseGuest.push((await coldLoad(baseGuest, `${baseline.url}/?list=banners`, 'row')).row.at)
+      if (!withWarm) continue
       warm.card.push((await warmLoad(warmDriver, `${app.url}/#/pages/home/home`, 'card')).card.at)
       warm.baseDriver.push((await warmLoad(warmBaseDriver, `${baseline.url}/?list=waybills`, 'row')).row.at)
       warm.content.push((await warmLoad(warmGuest, `${app.url}/#/pages/home/home`, 'content')).content.at)
@@ -314,17 +322,20 @@ async function startUpBench(executablePath, work, cleanup) {
     console.log(`start path JS+CSS (gzip) before the home screen renders: ${kb(bytes)} / ${kb(BUDGET_BYTES)} budget = ${bytesRatio.toFixed(2)} ${verdict(bytesRatio <= 1)}`)
     console.log(`signed-in driver, navigation to first waybill card: ${ms(card)} / baseline first row ${ms(baseDriverRow)} = ${cardRatio.toFixed(2)}x (goal <= ${GOAL}x, ${conditions}) ${verdict(cardRatio <= GOAL)}`)
     console.log(`guest, navigation to home content: ${ms(content)} / baseline first row ${ms(baseGuestRow)} = ${contentRatio.toFixed(2)}x (goal <= ${GOAL}x, ${conditions}) ${verdict(contentRatio <= GOAL)}`)
-    const warmConditions = `${CPU_SLOWDOWN}x CPU, ${NETWORK.latency} ms RTT, 1.6 Mbps, median of ${LOADS} second starts`
-    const warmCard = median(warm.card) / median(warm.baseDriver)
-    const warmContent = median(warm.content) / median(warm.baseGuest)
-    console.log(`warm start (service worker), signed-in driver to first waybill card: ${ms(median(warm.card))} / baseline second start ${ms(median(warm.baseDriver))} = ${warmCard.toFixed(2)}x (goal <= ${WARM_GOAL}x, ${warmConditions}) ${verdict(warmCard <= WARM_GOAL)}`)
-    console.log(`warm start (service worker), guest to home content: ${ms(median(warm.content))} / baseline second start ${ms(median(warm.baseGuest))} = ${warmContent.toFixed(2)}x (goal <= ${WARM_GOAL}x, ${warmConditions}) ${verdict(warmContent <= WARM_GOAL)}`)
+    if (withWarm) {
+      const warmConditions = `${CPU_SLOWDOWN}x CPU, ${NETWORK.latency} ms RTT, 1.6 Mbps, median of ${LOADS} second starts`
+      const warmCard = median(warm.card) / median(warm.baseDriver)
+      const warmContent = median(warm.content) / median(warm.baseGuest)
+      console.log(`warm start (service worker), signed-in driver to first waybill card: ${ms(median(warm.card))} / baseline second start ${ms(median(warm.baseDriver))} = ${warmCard.toFixed(2)}x (goal <= ${WARM_GOAL}x, ${warmConditions}) ${verdict(warmCard <= WARM_GOAL)}`)
+      console.log(`warm start (service worker), guest to home content: ${ms(median(warm.content))} / baseline second start ${ms(median(warm.baseGuest))} = ${warmContent.toFixed(2)}x (goal <= ${WARM_GOAL}x, ${warmConditions}) ${verdict(warmContent <= WARM_GOAL)}`)
+      if (verbose) console.log(`  warm loads (ms): card ${warm.card.map(Math.round)}, baseline ${warm.baseDriver.map(Math.round)}; content ${warm.content.map(Math.round)}, baseline ${warm.baseGuest.map(Math.round)}`)
+    }
     if (verbose) {
-      console.log(`  warm loads (ms): card ${warm.card.map(Math.round)}, baseline ${warm.baseDriver.map(Math.round)}; content ${warm.content.map(Math.round)}, baseline ${warm.baseGuest.map(Math.round)}`)
       for (const f of startPath) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.path}`)
       console.log(`  loads (ms): card ${times.card.map(Math.round)}, baseline ${times.baseDriver.map(Math.round)}; content ${times.content.map(Math.round)}, baseline ${times.baseGuest.map(Math.round)}`)
     }
-    for (const phone of [appDriver, appGuest, baseDriver, baseGuest, warmDriver, warmGuest, warmBaseDriver, warmBaseGuest]) await phone.context.close()
+    for (const phone of [appDriver, appGuest, baseDriver, baseGuest, ...warmPhones]) await phone.context.close()
+    if (!withWarm) return
 
     await scanBench(browser, baseline.url, app.url, executablePath, work)
     await lighthouseBench(executablePath, app.url, work)

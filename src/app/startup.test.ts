@@ -52,6 +52,9 @@ const refuse = () => tap('.van-dialog__cancel')
 async function begin(): Promise<{ started: Promise<App | null> }> {
   const started = startApp(host).then((a) => (app = a))
   await tick()
+  // the prompt's code is fetched when it is needed
+  await vi.dynamicImportSettled()
+  await tick()
   return { started }
 }
 

@@ -9,8 +9,8 @@ import CostomNavBar from '@/components/costomNavBar/index.vue'
 import EmptyPage from '@/components/emptyPage/index.vue'
 import LoadingPage from '@/components/loadingPage/index.vue'
 import ErrorPage from '@/components/errorPage/index.vue'
-import PrivacyPrompt from './PrivacyPrompt.vue'
 import { globalData, type GlobalData } from './globalData'
+import { privacyAccepted } from './privacy'
 import { captureBackKey, startNavigator, topScreen } from './navigator'
 import { ENTRY_ROUTE } from './routes'
 import { whenReady } from './screen'
@@ -43,19 +43,16 @@ export function registerPermissionExplanations(): void {
   for (const [operation, text] of PERMISSION_EXPLANATIONS) platform.permissions.register(operation, text)
 }
 
-function privacyAccepted(): boolean {
-  return Number(platform.storage.get(config.privacyAcceptedKey)) >= config.privacyVersion
-}
-
 /**
  * Shows the first-run privacy prompt until it is accepted once; true when the driver accepted
  * (now or before), false when they chose to leave the app.
  */
 export async function askPrivacyConsent(): Promise<boolean> {
-  // the iOS package has no such prompt; Android and the web build show it
-  if (platform.runtime.os === 'ios' || privacyAccepted()) return true
+  if (privacyAccepted()) return true
   // the back key cannot close the prompt
   captureBackKey(() => true)
+  // only a first run shows it: its dialog code stays off every later start
+  const { default: PrivacyPrompt } = await import('./PrivacyPrompt.vue')
   const host = document.body.appendChild(document.createElement('div'))
   let prompt: VueApp | undefined
   try {

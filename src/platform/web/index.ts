@@ -1,15 +1,14 @@
 import { config } from '@/config'
-import type { Platform } from '../types'
+import type { FeedbackService, MediaService, PaymentService, Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { WebCredentialStorage, type CredentialKeyStore } from './credentials'
-import { createWebFeedback, type BackKeyInterceptor } from './feedback'
+import type { BackKeyInterceptor } from './feedback'
+import { lazyKind, warmUp, type LazyMethods } from './lazy'
 import { createWebHttp } from './http'
 import { createWebLocation } from './location'
 import { createWebMap } from './map'
 import { createWebNavigation } from './navigation'
-import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
-import { createWebPayment } from './payment'
 import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
 import { createWebRuntime } from './runtime'
@@ -18,6 +17,25 @@ import { createWebSignaturePad } from './signature'
 import { createWebStorage } from './storage'
 import { createWebWebView } from './webview'
 
+// the start-up path carries only what the first screen needs: these load on first use
+const loadFeedback = () => import('./feedback')
+const loadMedia = () => import('./media')
+const loadPayment = () => import('./payment')
+const FEEDBACK: LazyMethods<FeedbackService> = {
+  showToast: 'void',
+  hideToast: 'void',
+  showLoading: 'void',
+  hideLoading: 'void',
+  showModal: 'promise',
+  showActionSheet: 'promise',
+}
+const MEDIA: LazyMethods<MediaService> = { chooseImage: 'promise', previewImage: 'void', openDocument: 'promise', saveImageToAlbum: 'promise' }
+const PAYMENT: LazyMethods<PaymentService> = { getProviders: 'promise', requestPayment: 'promise' }
+
+/** Fetches the toast and dialog code once the first screen is up, so that the first message is not kept waiting. */
+export function warmUpWebPlatform(): void {
+  warmUp(loadFeedback)
+}
 
 // the sandbox serves its partner pages (cashier, contract signing, fuel) on the app's port + 1
 function partnerOrigin(): string {
@@ -50,7 +68,7 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   const interceptBackKey = options.interceptBackKey ?? navigation.interceptBackKey
   const runtime = createWebRuntime()
   return {
-    feedback: createWebFeedback(interceptBackKey),
+    feedback: lazyKind<FeedbackService>(() => loadFeedback().then((m) => m.createWebFeedback(interceptBackKey)), FEEDBACK),
     storage: createWebStorage(),
     credentials,
     http: createWebHttp(),
@@ -63,8 +81,11 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     location: createWebLocation(),
     scanner: createWebScanner({ permissions, interceptBackKey }),
     map: createWebMap(),
-    media: createWebMedia({ interceptBackKey }),
-    payment: createWebPayment({ providers: config.paymentProviders, partnerOrigin: partnerOrigin(), interceptBackKey }),
+    media: lazyKind<MediaService>(() => loadMedia().then((m) => m.createWebMedia({ interceptBackKey })), MEDIA),
+    payment: lazyKind<PaymentService>(
+      () => loadPayment().then((m) => m.createWebPayment({ providers: config.paymentProviders, partnerOrigin: partnerOrigin(), interceptBackKey })),
+      PAYMENT,
+    ),
     signature: createWebSignaturePad({ interceptBackKey }),
     webview: createWebWebView({
       appOrigin: runtime.origin,
