@@ -42,9 +42,11 @@ describe('QR load screen', () => {
     }
   })
 
-  it('a load without a fuel-card part shows no fuel-card line', async () => {
-    const { top } = await open()
+  it('a load without a fuel-card part shows no fuel-card line, and an amount left out reads "--"', async () => {
+    const { top } = await open({ ...online, arriveAmt: undefined })
     expect(top().text()).not.toContain('油卡金额')
+    expect(top().text()).toContain('到付款：--元')
+    expect(top().text()).not.toContain('undefined')
   })
 
   it.each([
