@@ -48,7 +48,7 @@ test('a weighing without a waybill, typed with the plate keyboard, is found in t
   await expect(query.locator('.weight-item').first()).toBeVisible()
   await query.locator('.weigh-query__day').tap()
   await page.locator('.van-picker').getByRole('button', { name: '确认' }).tap()
-  await expect(query.locator('.weigh-query__day-value')).toHaveText(/\d{4}-\d{2}-\d{2}/)
+  await expect(query.locator('.day-filter__value')).toHaveText(/\d{4}-\d{2}-\d{2}/)
   await query.getByRole('button', { name: '查询' }).tap()
   const record = query.locator('.weight-item').filter({ hasText: '粤B12345' })
   await expect(record).toHaveCount(1)

@@ -45,7 +45,7 @@ async function open() {
     await shell.settle()
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await shell.settle()
-    return top().find('.park-record__day-value').text()
+    return top().find('.day-filter__value').text()
   }
   const search = async () => {
     await top().findAll('button').find((b) => b.text() === '查询')!.trigger('click')
@@ -80,7 +80,7 @@ describe('yard records', () => {
     await r.search()
     await r.shell.pullDown()
     expect(r.asked(2)).toMatchObject({ pageNo: '1', carNo: '', createTime: [''] })
-    expect(r.top().find('.park-record__day-empty').exists()).toBe(true)
+    expect(r.top().find('.day-filter__empty').exists()).toBe(true)
     expect(r.top().find('.car-number').text()).not.toContain('浙')
     expect(p.toasts).toContainEqual({ title: '刷新成功', icon: 'none' })
   })

@@ -33,7 +33,7 @@ describe('weighing query', () => {
     await shell.settle()
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await shell.settle()
-    const day = top().find('.weigh-query__day-value').text()
+    const day = top().find('.day-filter__value').text()
     expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     // a chosen day alone does not search
     expect(p.server.sent(PAGE)).toHaveLength(1)
@@ -45,7 +45,7 @@ describe('weighing query', () => {
     await shell.pullDown()
     const again = p.server.sent(PAGE)[2].query
     expect([again.get('transportId'), again.getAll('createTime')]).toEqual(['', ['']])
-    expect(top().find('.weigh-query__day-empty').exists()).toBe(true)
+    expect(top().find('.day-filter__empty').exists()).toBe(true)
     expect(p.toasts).toContainEqual({ title: '刷新成功', icon: 'none' })
   })
 
@@ -55,7 +55,7 @@ describe('weighing query', () => {
     await shell.settle()
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await shell.settle()
-    await top().find('.weigh-query__day-clear').trigger('click')
+    await top().find('.day-filter__clear').trigger('click')
     await shell.settle()
     expect(p.server.sent(PAGE)).toHaveLength(1)
     expect(top().text()).toContain('过磅数据(1)')
