@@ -142,3 +142,15 @@ describe('yard waybill detail', () => {
     expect(shell.screenAt(DETAIL)!.find('.error-page').exists()).toBe(true)
   })
 })
+
+describe('yard detail bar', () => {
+  it.each([
+    [9, 'transparent'],
+    [10, '#fa9c65'],
+  ])('scrolled %i px the bar is %s', async (scrollTop, background) => {
+    const { shell, top } = await open(exitTicket)
+    await shell.scroll(scrollTop)
+    const bar = top().find<HTMLElement>('.costom-nav-bar__fixed').element
+    expect(bar.style.background).toBe(background)
+  })
+})
