@@ -55,7 +55,8 @@ function probeTargets([scope, limit]: [string | null, number]): TargetProbe[] {
     return !!vei && Object.keys(vei).some((k) => /^on(Click|Tap)/.test(k) && !!vei[k]?.value)
   }
   // text fields, their labels, pop-up bodies and the kit's step and swipe parts listen to taps but are no buttons
-  const NOT_CONTROLS = 'input:not([type="checkbox"], [type="radio"], [type="button"], [type="submit"]), textarea, label, [role="dialog"], .van-steps *, .van-swipe-item, .van-field__left-icon'
+  // (the kit also wraps a field's own controls, radios or a plate strip, in a listening box: those inside are measured)
+  const NOT_CONTROLS = 'input:not([type="checkbox"], [type="radio"], [type="button"], [type="submit"]), textarea, label, [role="dialog"], .van-steps *, .van-swipe-item, .van-field__left-icon, .van-field__control--custom'
   const all = new Set<Element>([...root.querySelectorAll(ROLES)])
   for (const el of root.querySelectorAll('*')) if (listens(el) && !el.matches(NOT_CONTROLS)) all.add(el)
   // the full-screen overlays behind pop-ups are large by nature
@@ -111,6 +112,10 @@ function probeTargets([scope, limit]: [string | null, number]): TargetProbe[] {
 
 /** Audits what is on the page now (or within `scope`), naming findings by `where`. */
 export async function audit(page: Page, where: string, scope?: string): Promise<AuditResult> {
+  // a pop-up still fading in reads as faint text on grey: audit what the driver sees once it settles
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  )
   // a framed partner page is another site's content, not ours to fix
   let builder = new AxeBuilder({ page }).exclude('iframe')
   if (scope) builder = builder.include(scope)

@@ -47,6 +47,15 @@ describe('watchDialogs', () => {
     expect(named.hasAttribute('aria-labelledby')).toBe(false)
   })
 
+  it('drops the panel reference of a filter tab whose panel was never drawn, and keeps a real one', async () => {
+    document.body.innerHTML = '<div role="tab" aria-controls="gone">全部</div><div role="tab" aria-controls="p1">进行中</div><div id="p1" role="tabpanel"></div>'
+    stop = watchDialogs()
+    await settle()
+    const [filter, real] = document.querySelectorAll('[role="tab"]')
+    expect(filter.hasAttribute('aria-controls')).toBe(false)
+    expect(real.getAttribute('aria-controls')).toBe('p1')
+  })
+
   it('moves focus into a pop-up when it opens and back to the opener when it closes or goes', async () => {
     const opener = document.body.appendChild(document.createElement('button'))
     const el = popup('<div class="van-dialog__header">撤销报到</div><button>再想想</button>')
@@ -75,6 +84,21 @@ describe('watchDialogs', () => {
     stop = watchDialogs()
     opener.dispatchEvent(new Event('pointerdown', { bubbles: true }))
     el.style.display = ''
+    await settle()
+    el.querySelector('button')!.focus()
+    el.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('gives focus back to the tapped control when the kit has focused the pop-up before it was seen', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    const el = popup('<div class="van-dialog__header">提示</div><button>不同意</button>')
+    stop = watchDialogs()
+    opener.focus()
+    opener.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    el.style.display = ''
+    el.focus()
     await settle()
     el.querySelector('button')!.focus()
     el.style.display = 'none'

@@ -1,5 +1,6 @@
 // The kit's pop-ups as a screen reader and a keyboard need them: each named by its own title, the
 // overlay named as the close it is, focus moved in when one opens and back to its opener when it closes.
+// Tabs used as filters have no panel: the kit still points them at one, which names nothing.
 const POPUP = '.van-popup[role="dialog"]'
 const OVERLAY = '.van-overlay[role="button"]'
 const TITLE = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [class*="__title"]'
@@ -48,13 +49,17 @@ export function watchDialogs(root: HTMLElement = document.body): () => void {
     for (const overlay of root.querySelectorAll<HTMLElement>(OVERLAY)) {
       if (!hasName(overlay)) overlay.setAttribute('aria-label', OVERLAY_NAME)
     }
+    for (const tab of root.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
+      if (!root.ownerDocument.getElementById(tab.getAttribute('aria-controls') ?? '')) tab.removeAttribute('aria-controls')
+    }
     for (const popup of root.querySelectorAll<HTMLElement>(POPUP)) {
       const open = shown(popup)
       if (open) nameDialog(popup)
       if (open && !openers.has(popup)) {
+        // the kit may have focused the pop-up already: then the tapped control is the opener
         const active = document.activeElement as HTMLElement | null
-        const opener = active && active !== document.body ? active : tapped
-        openers.set(popup, opener && !popup.contains(opener) ? opener : null)
+        const outside = (el: HTMLElement | null) => (el && el !== document.body && !popup.contains(el) ? el : null)
+        openers.set(popup, outside(active) ?? outside(tapped))
         if (!popup.contains(document.activeElement)) popup.focus({ preventScroll: true })
       }
     }
