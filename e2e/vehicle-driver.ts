@@ -24,9 +24,8 @@ export const SHOTS = process.env.VEHICLE_SHOTS
 
 export async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return
-  // pop-ups and keyboards slide in for 300 ms
-  await page.waitForTimeout(400)
-  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
+  // pop-ups and keyboards slide in: the picture shows them where they come to rest
+  await page.screenshot({ path: join(SHOTS, `${name}.png`), animations: 'disabled' })
 }
 
 /** Signs in through the login screen, with the first-run guide already seen so it covers no tab. */

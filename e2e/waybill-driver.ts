@@ -52,6 +52,6 @@ export async function shot(page: Page, name: string, part?: Locator): Promise<vo
   if (!SHOTS) return
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
   if (part) await part.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(300)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  // pop-ups still sliding in are shown where they come to rest
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 }

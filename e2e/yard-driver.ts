@@ -57,7 +57,6 @@ export async function yardState(page: Page, waybillId: number | string): Promise
 
 /** A 390×844 screenshot of what the driver sees, kept beside the journey's other output. */
 export async function shot(page: Page, name: string): Promise<void> {
-  // the kit's pop-ups slide in: let them settle before the picture
-  await page.waitForTimeout(350)
-  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+  // the kit's pop-ups slide in: the picture shows them where they come to rest
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
 }
