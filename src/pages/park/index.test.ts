@@ -4,7 +4,6 @@ import { ok } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import type { ParkRow } from '@/api/park'
 import { wgs84ToGcj02 } from '@/utils/coords'
-import { formatDate } from '@/utils/format'
 import Park from './index.vue'
 
 const PARK = '/pages/park/index'
@@ -149,26 +148,27 @@ describe('queue cards', () => {
 
 describe('entry pass', () => {
   it('ticks while open and leaves no clock running after two openings', async () => {
-    serve([{ waybillId: 3, reportType: 10, waybillStatus: 40, queueStatus: 20, carNo: '浙A7Y501', callTime: Date.UTC(2025, 5, 1, 2, 30, 0) }])
+    serve([{ waybillId: 3, reportType: 10, waybillStatus: 40, queueStatus: 20, carNo: '浙A7Y501', callTime: new Date(2025, 5, 1, 10, 30, 5).getTime() }])
     p.server.on(INFO, () => ok({ goodsList: [] }))
     const { shell, button } = await open()
     // moved on from the real clock: the kit drops a tap stamped before its handler was attached
     let now = Date.now() + 60_000
     vi.spyOn(Date, 'now').mockImplementation(() => now)
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    // the Swedish locale writes local time as YYYY-MM-DD HH:mm:ss
+    const stamp = (t: number) => new Date(t).toLocaleString('sv-SE')
     try {
       for (let round = 0; round < 2; round++) {
         await button('入园凭证')!.trigger('click')
         await shell.settle()
         const pass = () => document.querySelector('.park__proof')!.textContent
         expect(pass()).toContain('浙A7Y501')
-        expect(pass()).toContain(formatDate(Date.UTC(2025, 5, 1, 2, 30, 0), 'YYYY-MM-DD HH:mm:ss'))
-        expect(pass()).toContain(formatDate(now, 'YYYY-MM-DD HH:mm:ss'))
-        const before = document.querySelector('.park__proof-now')!.textContent
+        expect(pass()).toContain('2025-06-01 10:30:05')
+        expect(document.querySelector('.park__proof-now')!.textContent).toBe(stamp(now))
         now += 1000
         vi.advanceTimersByTime(1000)
         await shell.settle()
-        expect(document.querySelector('.park__proof-now')!.textContent).not.toBe(before)
+        expect(document.querySelector('.park__proof-now')!.textContent).toBe(stamp(now))
         ;(document.querySelector('.park__proof .van-popup__close-icon') as HTMLElement).click()
         await shell.settle()
         expect(vi.getTimerCount()).toBe(0)
