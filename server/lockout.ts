@@ -29,6 +29,15 @@ export function recordPasswordFailure(ctx: Sandbox, mobile: string): void {
     .run(mobile, lock ? 0 : failures, lock ? ctx.now() + LOCKOUT_MS : null)
 }
 
+/**
+ * Counts a sign-in attempt before its password is checked, refusing while the mobile is locked:
+ * guesses sent together are counted one by one instead of all passing the check before any failed.
+ */
+export function beginPasswordAttempt(ctx: Sandbox, mobile: string): void {
+  checkNotLocked(ctx, mobile)
+  recordPasswordFailure(ctx, mobile)
+}
+
 export function clearPasswordFailures(ctx: Sandbox, mobile: string): void {
   ctx.db.prepare('DELETE FROM password_failures WHERE mobile = ?').run(mobile)
 }

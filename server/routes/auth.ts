@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { checkNewPassword, deleteDriver, findByMobile, registerDriver, setPassword } from '../accounts'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, ok, refuse } from '../envelope'
-import { checkNotLocked, clearPasswordFailures, recordPasswordFailure } from '../lockout'
+import { beginPasswordAttempt, checkNotLocked, clearPasswordFailures } from '../lockout'
 import { answer, done, Int, Mobile, Text } from '../schemas'
 import { verifyPassword } from '../security'
 import { issueSession, rotateSession } from '../session'
@@ -36,11 +36,10 @@ export function authRoutes(app: Api, ctx: Sandbox): void {
     },
     async (req) => {
       const { username, password } = req.body
-      checkNotLocked(ctx, username)
+      beginPasswordAttempt(ctx, username)
       const user = findByMobile(ctx, username)
       const valid = await verifyPassword(password, user?.password_hash)
       if (!user || !valid) {
-        recordPasswordFailure(ctx, username)
         checkNotLocked(ctx, username)
         throw refuse('账号或密码不正确')
       }

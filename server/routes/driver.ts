@@ -140,15 +140,17 @@ export function driverRoutes(app: Api, ctx: Sandbox): void {
       if (account.pay_pwd_locked_until !== null && account.pay_pwd_locked_until > now) {
         throw refuse(`提现密码已锁定，请${Math.ceil((account.pay_pwd_locked_until - now) / 60_000)}分钟后再试`)
       }
+      // the attempt is counted before the password is checked, so guesses sent together are counted one by one
+      const failures = account.pay_pwd_failures + 1
+      const lock = failures >= PAY_PWD_MAX_FAILURES
+      ctx.db
+        .prepare('UPDATE driver_accounts SET pay_pwd_failures = ?, pay_pwd_locked_until = ? WHERE user_id = ?')
+        .run(lock ? 0 : failures, lock ? now + PAY_PWD_LOCK_MS : null, u.id)
       const plain = decipherPayPassword(req.body.password)
       if (plain === null || !(await verifyPassword(plain, account.pay_pwd_hash))) {
-        const failures = account.pay_pwd_failures + 1
-        const lock = failures >= PAY_PWD_MAX_FAILURES
-        ctx.db
-          .prepare('UPDATE driver_accounts SET pay_pwd_failures = ?, pay_pwd_locked_until = ? WHERE user_id = ?')
-          .run(lock ? 0 : failures, lock ? now + PAY_PWD_LOCK_MS : null, u.id)
         throw refuse('提现密码错误，请重新输入')
       }
+      ctx.db.prepare('UPDATE driver_accounts SET pay_pwd_failures = 0, pay_pwd_locked_until = NULL WHERE user_id = ?').run(u.id)
       // the app sends what arrives on the card; the account pays that plus the fee
       const debit = arrival + CASH_OUT_FEE_LI
       ctx.db.transaction(() => {

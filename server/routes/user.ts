@@ -4,6 +4,7 @@ import { checkNewPassword, setPassword } from '../accounts'
 import { driverOf, type Api, type DriverRow, type Sandbox } from '../context'
 import { badRequest, ok, refuse } from '../envelope'
 import { fileUrl } from '../files'
+import { beginPasswordAttempt, checkNotLocked, clearPasswordFailures } from '../lockout'
 import { answer, CarNo, done, Int, Text } from '../schemas'
 import { verifyPassword } from '../security'
 import { readUpload, storeUpload } from './upload'
@@ -82,7 +83,13 @@ export function userRoutes(app: Api, ctx: Sandbox): void {
     async (req) => {
       const u = driverOf(req)
       const { oldPassword, newPassword } = req.body
-      if (!(await verifyPassword(oldPassword, u.password_hash))) throw refuse('旧密码不正确')
+      // guesses of the old password count against the same limit as sign-in guesses
+      beginPasswordAttempt(ctx, u.mobile)
+      if (!(await verifyPassword(oldPassword, u.password_hash))) {
+        checkNotLocked(ctx, u.mobile)
+        throw refuse('旧密码不正确')
+      }
+      clearPasswordFailures(ctx, u.mobile)
       checkNewPassword(newPassword)
       await setPassword(ctx, u.id, newPassword)
       return ok(true)
