@@ -106,6 +106,21 @@ describe('watchDialogs', () => {
     expect(document.activeElement).toBe(opener)
   })
 
+  it('gives focus to the row of a read-only field that refuses it, when such a field opened the pop-up', async () => {
+    document.body.innerHTML = '<div class="van-cell"><input readonly></div>'
+    const field = document.querySelector('input')!
+    field.addEventListener('focus', () => field.blur())
+    const el = popup('<div class="van-picker__title">类型</div><button>取消</button>')
+    stop = watchDialogs()
+    field.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+    el.style.display = ''
+    await settle()
+    el.querySelector('button')!.focus()
+    el.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(document.querySelector('.van-cell'))
+  })
+
   it('leaves focus alone when the driver has moved on to something else before the pop-up closed', async () => {
     const opener = document.body.appendChild(document.createElement('button'))
     const other = document.body.appendChild(document.createElement('input'))

@@ -33,6 +33,17 @@ function shown(el: HTMLElement): boolean {
   return el.isConnected && el.style.display !== 'none' && getComputedStyle(el).display !== 'none'
 }
 
+function giveFocusBack(opener: HTMLElement): void {
+  opener.focus({ preventScroll: true })
+  if (document.activeElement === opener) return
+  // the kit blurs a read-only field at once: its row takes the focus instead; a tappable row made
+  // a button without a tab stop takes it as it is
+  const row = opener.closest<HTMLElement>('.van-cell') ?? (opener.matches('[role]') ? opener : null)
+  if (!row) return
+  if (!row.hasAttribute('tabindex')) row.tabIndex = -1
+  row.focus({ preventScroll: true })
+}
+
 /** Starts watching `root` for the kit's pop-ups; returns the function that stops it. */
 export function watchDialogs(root: HTMLElement = document.body): () => void {
   const openers = new Map<HTMLElement, HTMLElement | null>()
@@ -40,7 +51,7 @@ export function watchDialogs(root: HTMLElement = document.body): () => void {
   // a tap need not leave focus on the control (screens blur fields on submit): remember what was tapped
   let tapped: HTMLElement | null = null
   const onTap = (event: Event) => {
-    tapped = (event.target as Element | null)?.closest<HTMLElement>('button, a[href], [role="button"], [tabindex]') ?? null
+    tapped = (event.target as Element | null)?.closest<HTMLElement>('button, a[href], input, select, textarea, [role="button"], [tabindex]') ?? null
   }
   root.ownerDocument.addEventListener('pointerdown', onTap, true)
 
@@ -68,7 +79,7 @@ export function watchDialogs(root: HTMLElement = document.body): () => void {
       openers.delete(popup)
       const active = document.activeElement
       const focusLost = !active || active === document.body || popup.contains(active)
-      if (opener?.isConnected && focusLost) opener.focus({ preventScroll: true })
+      if (opener?.isConnected && focusLost) giveFocusBack(opener)
     }
   }
   const queue = () => {
