@@ -56,10 +56,10 @@ describe('the rows', () => {
     [{ nickname: '王建国', username: 'wjg', mobile: '13800138000', carrierName: '杭州驰远物流' }, ['王建国', '13800138000', '杭州驰远物流']],
     [{ username: 'wjg' }, ['wjg', '--', '--']],
     [{ id: 7 }, ['--', '--', '--']],
-  ])('profile %o shows %o', async (user, shown) => {
+  ])('profile %o shows %o and the default avatar', async (user, shown) => {
     const { values, avatarSrc } = await open(user)
     expect(values().slice(1)).toEqual(shown)
-    if (!('avatar' in user)) expect(avatarSrc()).toBe(config.defaultAvatar)
+    expect(avatarSrc()).toBe(config.defaultAvatar)
   })
 })
 
