@@ -286,6 +286,22 @@ describe('received quantities and signing the return bill', () => {
     expect((await sign()).msg).toBe('回单已签收')
   })
 
+  it('takes as a signature only picture data or one of the driver’s own stored pictures', async () => {
+    const w = await find({ waybillStatus: 80, returnBillType: 21 })
+    const billOf = async () => (await sb.call<{ id: number; handSignUrl?: string }>('GET', `/app-api/tms/waybill-return-bill/getByWaybill/${w.id}`, { session: me })).data
+    const { id } = await billOf()
+    const sign = (signFile: unknown) => sb.call('POST', '/app-api/tms/waybill-return-bill/handSign', { session: me, body: { id, signFile, completeSign: true } })
+    const theirs = await uploadPicture(await sb.login(DRIVER_2.mobile, DRIVER_2.password))
+    for (const signFile of ['javascript:alert(1)', 'https://evil.example/sign.png', theirs.path, { fileConfigId: 4, filePath: theirs.path }]) {
+      expect((await sign(signFile)).msg, JSON.stringify(signFile)).toBe('签名格式不正确')
+    }
+    expect((await billOf()).handSignUrl).toBeUndefined()
+    expect(await statusOf(w.id)).toBe(80)
+    const mine = await uploadPicture()
+    expect((await sign(mine.path)).code).toBe(0)
+    expect(new URL((await billOf()).handSignUrl!).pathname).toBe(`/files/${mine.path}`)
+  })
+
   it('refuses signing without a return bill id', async () => {
     const answer = await sb.call('POST', '/app-api/tms/waybill-return-bill/handSign', { session: me, body: { signFile: 'x', completeSign: false } })
     expect(answer.msg).toBe('运单暂无电子回单，无法签收')

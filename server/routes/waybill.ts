@@ -53,11 +53,15 @@ const AttachmentFile = Type.Object({ fileConfigId: Type.Integer(), filePath: Typ
 const AttachmentSet = Type.Object({ businessId: Type.Integer(), itemType: Type.Integer(), remarks: Type.String(), fileList: Type.Array(AttachmentFile) })
 const WaybillIdQuery = Type.Object({ id: Id('运单ID') })
 
-/** A signature sent as image data is kept as a stored picture; anything else is kept as given. */
+/** A signature sent as image data is kept as a stored picture; a reference must name a picture the driver may see. */
 function storeSignature(ctx: Sandbox, driverId: number, signFile: unknown): string {
   if (typeof signFile === 'string') {
     const m = /^data:[\w/+.-]+;base64,([A-Za-z0-9+/=\s]+)$/.exec(signFile)
-    if (!m) return signFile
+    // never an outside address or another driver's file as the signature
+    if (!m) {
+      if (visibleFile(ctx, driverId, FILE_CONFIG_ID, signFile)) return signFile
+      throw badRequest('签名格式不正确')
+    }
     const content = Buffer.from(m[1], 'base64')
     const kind = sniffType(content)
     if (!kind || kind.mime === 'application/pdf' || content.length > MAX_UPLOAD_BYTES) throw badRequest('签名图片格式不正确')
