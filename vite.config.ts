@@ -80,6 +80,77 @@ export function svgMarkup(): Plugin {
   }
 }
 
+const ENTRY = resolve(projectRoot, 'src/main.ts')
+const APP = resolve(projectRoot, 'src/launch.ts')
+
+/**
+ * The start path as two files fetched side by side: the small entry (platform, server client, the
+ * first requests) runs as soon as it arrives, while the app's script (every module the app needs
+ * before its first screen, gathered in one file rather than a dozen shared pieces) and its styles
+ * are already on their way, preloaded from the page.
+ */
+export function startupChunks(): Plugin {
+  let app = new Set<string>()
+  let entry = new Set<string>()
+  const closure = (ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }, from: string): Set<string> => {
+    const seen = new Set<string>()
+    const todo = [from]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []))
+    }
+    return seen
+  }
+  return {
+    name: 'cyt:startup-chunks',
+    apply: (config, env) => env.command === 'build' && resolve(config.root ?? process.cwd()) === resolve(projectRoot),
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: [
+                // the entry's own modules stay in the entry
+                { name: 'index', debugName: 'entry', priority: 2, includeDependenciesRecursively: false, test: (id: string) => entry.has(id) },
+                { name: 'launch', debugName: 'start path', priority: 1, test: (id: string) => app.has(id) && !/[\\/]node_modules[\\/]vant[\\/]/.test(id) },
+              ],
+            },
+          },
+        },
+      },
+    }),
+    // the module graph is complete here, before the chunks are made
+    buildEnd() {
+      entry = closure(this, ENTRY)
+      app = new Set([...closure(this, APP)].filter((m) => !entry.has(m)))
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: main }) {
+        if (!bundle || !main) return
+        const launch = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds.includes(APP))
+        if (!launch || launch.type !== 'chunk') return
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (file: string) => {
+          const c = bundle[file]
+          if (!c || c.type !== 'chunk' || file === main.fileName || main.imports.includes(file) || scripts.has(file)) return
+          scripts.add(file)
+          c.viteMetadata?.importedCss.forEach((css) => styles.add(css))
+          c.imports.forEach(visit)
+        }
+        visit(launch.fileName)
+        return [
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+          ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+        ]
+      },
+    },
+  }
+}
+
 // server answers carry the driver's data and tokens: the worker never answers a navigation under these
 export const NEVER_CACHED = [/\/app-api(\/|$)/, /\/files(\/|$)/, /\/__sandbox(\/|$)/]
 
@@ -143,7 +214,7 @@ export function installableApp(): Plugin[] {
 export default defineConfig({
   base: './',
   // every component is written with setup (ours and Vant's): the options API is dead weight at start-up
-  plugins: [svgMarkup(), vantIconFont(), vue({ features: { optionsAPI: false } }), pdfjsAssets(), installableApp(), precompress()],
+  plugins: [svgMarkup(), vantIconFont(), vue({ features: { optionsAPI: false } }), startupChunks(), pdfjsAssets(), installableApp(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     host: '127.0.0.1',

@@ -1,24 +1,30 @@
-// The browser build: install the web platform, then start the app.
-import { installPlatform } from '@/platform'
+// The browser build: install the web platform, ask for the first screen's data, then start the app.
+// This script is kept small so that it runs first: the app's own code is fetched beside it (the page
+// preloads it) while the first requests are already on their way.
+import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
-import { startApp } from '@/app/startup'
-import { setEntryScreen } from '@/app/routes'
-import { relaunch } from '@/app/navigator'
-import { routeUrl } from '@/app/routeUrl'
+import type { RoutePath } from '@/app/routes'
+import { privacyAccepted } from '@/app/privacy'
 import { installServerSession } from '@/utils/profile'
-import { watchDialogs } from '@/components/dialogA11y'
-import '@/styles/a11y.css'
-// the entry screen ships with the main script: fetching its chunk after start-up costs a round trip
-import Home from '@/pages/home/home.vue'
+import { startHomeRequests } from '@/pages/home/firstRequests'
+
+const HOME: RoutePath = '/pages/home/home'
+
+/** The app opens on home: no address (a first start), or home's own after a reload. */
+function opensOnHome(): boolean {
+  const address = platform.navigation.initialAddress()
+  return address === undefined || address.split('?')[0] === HOME
+}
 
 async function main(): Promise<void> {
-  // before the privacy prompt, the first pop-up
-  watchDialogs()
-  setEntryScreen(Home)
-  installServerSession(() => relaunch(routeUrl('/pages/login/login')))
+  const app = import('./launch')
+  // before any request: a lost session, whenever it is found out, opens the sign-in screen
+  installServerSession(() => app.then((m) => m.openLogin()))
   // resolves once the protected store is read into memory, so synchronous reads hold from here on
   installPlatform(await createWebPlatform())
-  await startApp('#app')
+  // nothing goes to the server before the driver has accepted the privacy prompt
+  if (privacyAccepted() && opensOnHome()) startHomeRequests()
+  await (await app).launch()
 }
 
 void main()

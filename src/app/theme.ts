@@ -28,7 +28,8 @@ export function useNavBarHeight(): Ref<number> {
     probe.remove()
   }
   onMounted(() => {
-    measure()
+    // at the next frame, when the screen's whole first layout is done once rather than twice
+    requestAnimationFrame(measure)
     window.addEventListener('resize', measure)
   })
   onBeforeUnmount(() => window.removeEventListener('resize', measure))

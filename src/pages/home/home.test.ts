@@ -333,7 +333,10 @@ describe('queue notice', () => {
   ])('queue state %j shows the line %j and the dialog: %s', async (state, line, dialog) => {
     serve()
     p.server.set(QUEUE, () => ok(state))
-    const { home } = await open()
+    const { shell, home } = await open()
+    // the called dialog's code is fetched when it first opens
+    await vi.dynamicImportSettled()
+    await shell.settle()
     const notice = home().find('.inform__line')
     expect(notice.exists() ? notice.text() : '').toBe(line)
     const called = home().find('.inform__dialog')

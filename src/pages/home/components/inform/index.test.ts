@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import Inform from './index.vue'
 
 const nav = vi.hoisted(() => ({ pushes: [] as string[] }))
@@ -9,8 +9,15 @@ beforeEach(() => {
   nav.pushes.length = 0
 })
 
-function mountInform(status: number | string) {
+// the dialog's code is fetched when it first opens
+async function built(): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+async function mountInform(status: number | string) {
   const w = mount(Inform, { props: { status }, attachTo: document.body })
+  await built()
   const dialog = () => w.find('.inform__dialog')
   const dialogOpen = () => dialog().exists() && dialog().isVisible()
   const button = (text: string) => w.findAll('button').find((b) => b.text() === text)!
@@ -18,8 +25,8 @@ function mountInform(status: number | string) {
 }
 
 describe('Inform', () => {
-  it('the called dialog has its title, text and two buttons, "去查看" in the accent colour', () => {
-    const { dialog, button } = mountInform(20)
+  it('the called dialog has its title, text and two buttons, "去查看" in the accent colour', async () => {
+    const { dialog, button } = await mountInform(20)
     expect(dialog().find('.van-dialog__header').text()).toBe('叫号提醒')
     expect(dialog().find('.van-dialog__message').text()).toBe('您的排队已叫号，请查看叫号信息！')
     expect(button('去查看').attributes('style')).toMatch(/var\(--cyt-accent\)/)
@@ -27,9 +34,10 @@ describe('Inform', () => {
   })
 
   it('opens the dialog when the status changes to 20, as a number or as text', async () => {
-    const { w, dialogOpen } = mountInform(10)
+    const { w, dialogOpen } = await mountInform(10)
     expect(dialogOpen()).toBe(false)
     await w.setProps({ status: '20' })
+    await built()
     expect(dialogOpen()).toBe(true)
     expect(w.find('.inform__line').exists()).toBe(false)
   })
@@ -39,7 +47,7 @@ describe('Inform', () => {
     ['"关闭"', []],
     ['a tap outside', []],
   ])('%s closes the dialog and opens %j', async (how, pushes) => {
-    const { w, dialogOpen, button } = mountInform(20)
+    const { w, dialogOpen, button } = await mountInform(20)
     if (how === 'a tap outside') await w.find('.van-overlay').trigger('click')
     else await button(how.slice(1, -1)).trigger('click')
     expect(dialogOpen()).toBe(false)
@@ -47,7 +55,7 @@ describe('Inform', () => {
   })
 
   it('a tap on the notice line opens the yard queue and closes the dialog', async () => {
-    const { w, dialogOpen } = mountInform(20)
+    const { w, dialogOpen } = await mountInform(20)
     await w.find('.inform__line').trigger('click')
     expect(nav.pushes).toEqual(['/pages/park/index'])
     expect(dialogOpen()).toBe(false)
