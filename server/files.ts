@@ -4,6 +4,8 @@ import type { Sandbox } from './context'
 import { FILE_CONFIG_ID } from './context'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
+/** What one driver may keep in the store altogether, so uploads cannot fill the disk. */
+export const MAX_STORED_BYTES_PER_DRIVER = 200 * 1024 * 1024
 
 export interface FileRow {
   id: number
@@ -59,4 +61,9 @@ export function visibleFile(ctx: Sandbox, driverId: number, configId: number, pa
 
 export function fileUrl(origin: string, path: string): string {
   return `${origin}/files/${path.split('/').map(encodeURIComponent).join('/')}`
+}
+
+/** Bytes the driver's files take in the store. */
+export function storedBytes(ctx: Sandbox, driverId: number): number {
+  return (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE owner_id = ?').get(driverId) as { n: number }).n
 }

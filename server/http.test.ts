@@ -179,6 +179,17 @@ describe('file upload', () => {
     expect(rows.n).toBe(0)
   })
 
+  it('refuses a driver whose files fill their share of the store, and only them', async () => {
+    const { id } = sb.app.sandbox.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DRIVER_1.mobile) as { id: number }
+    sb.app.sandbox.db
+      .prepare("INSERT INTO files (owner_id, config_id, path, name, mime, size, create_time) VALUES (?, 4, 'upload/big.jpg', 'big.jpg', 'image/jpeg', ?, 0)")
+      .run(id, 200 * 1024 * 1024 - JPEG.length + 1)
+    expect(await upload([{ name: 'file', filename: 'a.jpg', content: JPEG }])).toMatchObject({ msg: '存储空间已满，无法继续上传' })
+    expect(existsSync(join(sb.app.sandbox.filesDir, 'upload'))).toBe(false)
+    const other = await sb.login(DRIVER_2.mobile, DRIVER_2.password)
+    expect((await upload([{ name: 'file', filename: 'a.jpg', content: JPEG }], other)).code).toBe(0)
+  })
+
   it('refuses a JSON request to the upload', async () => {
     expect((await sb.call('POST', '/app-api/infra/file/upload', { session: me, body: { file: 'x' } })).msg).toBe('请以表单方式上传文件')
   })

@@ -4,8 +4,8 @@ import { dirname, join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
-import { badRequest, notFound, ok } from '../envelope'
-import { displayName, fileUrl, MAX_UPLOAD_BYTES, sanitizeFolder, sniffType, storedName, visibleFile } from '../files'
+import { badRequest, notFound, ok, refuse } from '../envelope'
+import { displayName, fileUrl, MAX_STORED_BYTES_PER_DRIVER, MAX_UPLOAD_BYTES, sanitizeFolder, sniffType, storedBytes, storedName, visibleFile } from '../files'
 import { answer, Id, Text } from '../schemas'
 
 export interface Upload {
@@ -50,6 +50,7 @@ export function storeUpload(
   upload: Upload,
   opts: { folder?: string; saveType?: string | null; readFlag?: boolean } = {},
 ): { path: string; name: string } {
+  if (storedBytes(ctx, ownerId) + upload.content.length > MAX_STORED_BYTES_PER_DRIVER) throw refuse('存储空间已满，无法继续上传')
   const path = `${sanitizeFolder(opts.folder)}/${storedName(upload.kind.ext)}`
   const name = displayName(upload.filename, upload.kind.ext)
   const target = join(ctx.filesDir, path)

@@ -6,7 +6,7 @@ import { Type } from 'typebox'
 import { col, nullable, table, type RowOf } from '../columns'
 import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok, refuse } from '../envelope'
-import { fileUrl, sniffType, storedName, visibleFile, MAX_UPLOAD_BYTES } from '../files'
+import { fileUrl, sniffType, storedBytes, storedName, visibleFile, MAX_STORED_BYTES_PER_DRIVER, MAX_UPLOAD_BYTES } from '../files'
 import { answer, done, Flag, Id, Int, Num, OptionalText, page, PageQuery, Text } from '../schemas'
 import {
   arriveDue,
@@ -65,6 +65,7 @@ function storeSignature(ctx: Sandbox, driverId: number, signFile: unknown): stri
     const content = Buffer.from(m[1], 'base64')
     const kind = sniffType(content)
     if (!kind || kind.mime === 'application/pdf' || content.length > MAX_UPLOAD_BYTES) throw badRequest('签名图片格式不正确')
+    if (storedBytes(ctx, driverId) + content.length > MAX_STORED_BYTES_PER_DRIVER) throw refuse('存储空间已满，无法继续上传')
     const path = `sign/${storedName(kind.ext)}`
     const target = join(ctx.filesDir, path)
     mkdirSync(dirname(target), { recursive: true })
