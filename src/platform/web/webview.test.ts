@@ -73,4 +73,11 @@ describe('attach', () => {
     expect(box.textContent).toContain('无法打开该页面')
     expect(opened).toEqual([])
   })
+
+  it('logs of a refused address only where it points, never its query (a signing ticket travels there)', () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
+    webview.attach(document.body.appendChild(document.createElement('div')), 'http://sign.example/contract?ticket=0123456789abcdef')
+    expect(logged).toHaveBeenCalled()
+    expect(JSON.stringify(logged.mock.calls)).not.toContain('0123456789abcdef')
+  })
 })

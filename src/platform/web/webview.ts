@@ -100,7 +100,8 @@ export function createWebWebView(options: WebViewOptions): WebViewService {
         node = notice(ICON, '页面已在浏览器中打开', `该页面无法在驰远通内显示，已为您在浏览器中打开。${new URL(url).host}`)
         node.append(button('在浏览器中打开', PRIMARY_STYLE, () => options.openUrl(url)))
       } else {
-        console.error('[webview] refused address', url)
+        // where it points only: the query may carry a one-time ticket
+        console.error('[webview] refused address', originOf(url) || 'not an address')
         node = notice(REFUSED_ICON, '无法打开该页面', '该页面地址不安全或无效，已为您拦截。')
       }
       if (mode !== 'frame' && onBack) node.append(button('返回', SECONDARY_STYLE, onBack))
