@@ -56,6 +56,27 @@ describe('watchDialogs', () => {
     expect(real.getAttribute('aria-controls')).toBe('p1')
   })
 
+  it('turns picker columns into named choice lists whose selected option follows the wheel', async () => {
+    document.body.innerHTML = `<div class="van-picker"><div class="van-picker__title">选择日期</div>
+      <ul class="van-picker-column__wrapper"><li role="button" class="van-picker-column__item van-picker-column__item--selected">2023年</li><li role="button" class="van-picker-column__item">2024年</li></ul></div>
+      <div class="van-picker"><ul class="van-picker-column__wrapper"><li role="button" class="van-picker-column__item">A</li></ul></div>`
+    stop = watchDialogs()
+    await settle()
+    const [dated, untitled] = document.querySelectorAll('ul')
+    expect([dated.getAttribute('role'), dated.getAttribute('aria-label'), untitled.getAttribute('aria-label')]).toEqual(['listbox', '选择日期', '选项'])
+    const [first, second] = dated.querySelectorAll('li')
+    expect([first.getAttribute('role'), first.getAttribute('aria-selected'), second.getAttribute('aria-selected')]).toEqual(['option', 'true', 'false'])
+
+    first.classList.remove('van-picker-column__item--selected')
+    second.classList.add('van-picker-column__item--selected')
+    await settle()
+    expect([first.getAttribute('aria-selected'), second.getAttribute('aria-selected')]).toEqual(['false', 'true'])
+    // options the kit draws later, for a month with more days, are described too
+    dated.insertAdjacentHTML('beforeend', '<li role="button" class="van-picker-column__item">2025年</li>')
+    await settle()
+    expect(dated.lastElementChild!.getAttribute('role')).toBe('option')
+  })
+
   it('moves focus into a pop-up when it opens and back to the opener when it closes or goes', async () => {
     const opener = document.body.appendChild(document.createElement('button'))
     const el = popup('<div class="van-dialog__header">撤销报到</div><button>再想想</button>')

@@ -1,11 +1,16 @@
 // The kit's pop-ups as a screen reader and a keyboard need them: each named by its own title, the
 // overlay named as the close it is, focus moved in when one opens and back to its opener when it closes.
 // Tabs used as filters have no panel: the kit still points them at one, which names nothing.
+// A picker column is a list of choices: the kit renders it as a bare list of buttons.
 const POPUP = '.van-popup[role="dialog"]'
 const OVERLAY = '.van-overlay[role="button"]'
 const TITLE = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [class*="__title"]'
 const OVERLAY_NAME = '关闭弹窗'
 const FALLBACK_NAME = '弹出层'
+
+const PICKER_COLUMN = '.van-picker-column__wrapper'
+const PICKER_OPTION = '.van-picker-column__item'
+const PICKER_NAME = '选项'
 
 let nextId = 0
 
@@ -27,6 +32,19 @@ function nameDialog(popup: HTMLElement): void {
   popup.removeAttribute('aria-labelledby')
   const text = popup.textContent?.trim().split(/\s+/)[0]?.slice(0, 20)
   popup.setAttribute('aria-label', text || FALLBACK_NAME)
+}
+
+function describePicker(column: HTMLElement): void {
+  if (column.getAttribute('role') !== 'listbox') column.setAttribute('role', 'listbox')
+  if (!column.hasAttribute('aria-label')) {
+    const title = column.closest('.van-picker')?.querySelector('.van-picker__title')?.textContent?.trim()
+    column.setAttribute('aria-label', title || PICKER_NAME)
+  }
+  for (const option of column.querySelectorAll<HTMLElement>(PICKER_OPTION)) {
+    if (option.getAttribute('role') !== 'option') option.setAttribute('role', 'option')
+    const selected = String(option.classList.contains('van-picker-column__item--selected'))
+    if (option.getAttribute('aria-selected') !== selected) option.setAttribute('aria-selected', selected)
+  }
 }
 
 function shown(el: HTMLElement): boolean {
@@ -63,6 +81,7 @@ export function watchDialogs(root: HTMLElement = document.body): () => void {
     for (const tab of root.querySelectorAll<HTMLElement>('[role="tab"][aria-controls]')) {
       if (!root.ownerDocument.getElementById(tab.getAttribute('aria-controls') ?? '')) tab.removeAttribute('aria-controls')
     }
+    for (const column of root.querySelectorAll<HTMLElement>(PICKER_COLUMN)) describePicker(column)
     for (const popup of root.querySelectorAll<HTMLElement>(POPUP)) {
       const open = shown(popup)
       if (open) nameDialog(popup)
