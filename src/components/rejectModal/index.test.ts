@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { platform } from '@/platform'
+import type { TestPlatform } from '../../../test/platform'
 import RejectModal from './index.vue'
 
 // a dialog left mounted would also answer the next test's back key
@@ -47,7 +49,8 @@ describe('RejectModal', () => {
   it.each([
     ['"再想想"', (w: VueWrapper) => button(w, '再想想').trigger('click')],
     ['a tap outside', (w: VueWrapper) => w.find('.van-overlay').trigger('click')],
-    ['the back key', () => void window.dispatchEvent(new PopStateEvent('popstate'))],
+    // pressBack throws when no overlay holds the key: the press would have closed the screen beneath
+    ['the back key', () => (platform as TestPlatform).navigation.pressBack()],
   ])('%s clears the reason and raises close', async (_case, act) => {
     const w = await open()
     await textarea(w).setValue('货主取消')

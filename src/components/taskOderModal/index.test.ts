@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { platform } from '@/platform'
+import type { TestPlatform } from '../../../test/platform'
 import TaskOderModal from './index.vue'
 import { chooseOrderSence } from './scene'
 
@@ -78,7 +80,8 @@ describe('TaskOderModal scenes', () => {
   it.each([
     ['cancel', (w: Awaited<ReturnType<typeof open>>) => w.find('.van-dialog__cancel').trigger('click')],
     ['a tap outside', (w: Awaited<ReturnType<typeof open>>) => w.find('.van-overlay').trigger('click')],
-    ['the back key', () => void window.dispatchEvent(new PopStateEvent('popstate'))],
+    // pressBack throws when no overlay holds the key: the press would have closed the screen beneath
+    ['the back key', () => (platform as TestPlatform).navigation.pressBack()],
   ])('%s closes without leading anywhere', async (_case, act) => {
     const w = await open(1)
     await act(w)

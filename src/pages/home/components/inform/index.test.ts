@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { platform } from '@/platform'
+import type { TestPlatform } from '../../../../../test/platform'
 import Inform from './index.vue'
 
 const nav = vi.hoisted(() => ({ pushes: [] as string[] }))
@@ -46,10 +48,14 @@ describe('Inform', () => {
     ['"去查看"', ['/pages/park/index']],
     ['"关闭"', []],
     ['a tap outside', []],
+    // on home the back key would otherwise leave the app under the open dialog
+    ['the back key', []],
   ])('%s closes the dialog and opens %j', async (how, pushes) => {
     const { w, dialogOpen, button } = await mountInform(20)
     if (how === 'a tap outside') await w.find('.van-overlay').trigger('click')
+    else if (how === 'the back key') (platform as TestPlatform).navigation.pressBack()
     else await button(how.slice(1, -1)).trigger('click')
+    await w.vm.$nextTick()
     expect(dialogOpen()).toBe(false)
     expect(nav.pushes).toEqual(pushes)
   })
