@@ -3,7 +3,7 @@ import { startApp } from '@/app/startup'
 import { setEntryScreen } from '@/app/routes'
 import { relaunch } from '@/app/navigator'
 import { routeUrl } from '@/app/routeUrl'
-import { watchDialogs } from '@/components/dialogA11y'
+import { privacyAccepted } from '@/app/privacy'
 import { warmUpWebPlatform } from '@/platform/web'
 import '@/styles/a11y.css'
 // the entry screen ships with the app's script: fetching its chunk after start-up costs a round trip
@@ -16,8 +16,12 @@ export function openLogin(): Promise<unknown> {
 }
 
 export async function launch(): Promise<void> {
-  // before the privacy prompt, the first pop-up
-  watchDialogs()
+  // every pop-up's code loads later than the first screen, so the watcher that names and focuses
+  // them may too; it looks at what is already open when it starts
+  const dialogsWatched = import('@/components/dialogA11y').then(({ watchDialogs }) => void watchDialogs())
+  // on a first run the privacy prompt is the first pop-up: the watcher is there before it
+  if (!privacyAccepted()) await dialogsWatched
+  else dialogsWatched.catch((error: unknown) => console.error('[a11y] the pop-up watcher could not load', error))
   setEntryScreen(Home)
   await startApp('#app')
   // the toast and dialog code comes once the first screen has had the network to itself

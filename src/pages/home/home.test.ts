@@ -47,8 +47,13 @@ function serve(options: { banners?: FakeAnswer; total?: number } = {}): void {
   p.server.on(PAGE, (req) => pageAnswer(req, options.total ?? 3))
 }
 
+// the carousel, the cards below the fold and the pop-ups come at the frame after the first content
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
+
 async function open() {
   const shell = await mountScreen(Home, HOME)
+  await nextFrame()
+  await shell.settle()
   const home = () => shell.screenAt(HOME)!
   const cards = () => home().findAll('.task-item')
   const cardTitles = () => home().findAll('.task-item__title').map((t) => t.text())
@@ -262,6 +267,9 @@ describe('a signed-in driver', () => {
     serve()
     globalData.isPositioning = positioning
     await shell.show()
+    // the location service is fetched on first use
+    await vi.dynamicImportSettled()
+    await shell.settle()
     expect(p.server.sent(IN_ROUTE)).toHaveLength(checks)
   })
 })
@@ -379,6 +387,7 @@ describe('opening a waybill', () => {
   ])('a tap on %s with location granted pushes the detail screen with the id', async (_name, index, selector) => {
     const { shell, cards } = await openWithRows()
     await cards()[index].find(selector).trigger('click')
+    await vi.dynamicImportSettled()
     await shell.settle()
     expect(shell.route()).toEqual({ path: '/pages/waybill/detail/detail', query: { id: String(index + 1) } })
     expect(shell.stackPaths()).toEqual([HOME, '/pages/waybill/detail/detail'])
@@ -390,6 +399,7 @@ describe('opening a waybill', () => {
     const { shell, cards, home } = await openWithRows()
     expect(home().find('.location-box').exists()).toBe(false)
     await cards()[0].find('.task-item__title').trigger('click')
+    await vi.dynamicImportSettled()
     await shell.settle()
     expect(p.modals.map((m) => m.title)).toEqual(['友情提示'])
     expect(shell.route()?.path).toBe(HOME)
