@@ -62,6 +62,7 @@ describe('web credentials', () => {
   })
 
   it('drops what it cannot open: a lost key or a ciphertext moved under another name', async () => {
+    const log = vi.spyOn(console, 'error')
     const keyStore = memoryKeyStore()
     const first = new WebCredentialStorage({ keyStore })
     await first.load()
@@ -77,6 +78,8 @@ describe('web credentials', () => {
     await withNewKey.load()
     expect(withNewKey.get('accessToken')).toBe('')
     expect(stored()).toEqual({})
+    // an expected failure, not a fault to report
+    expect(log).not.toHaveBeenCalled()
   })
 
   it('keeps a value written while loading rather than the older stored one', async () => {

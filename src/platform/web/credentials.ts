@@ -175,8 +175,9 @@ export class WebCredentialStorage implements CredentialStorage {
         const text = await this.open(key, name, sealed)
         if (!this.touched.has(name)) this.values.set(name, text)
       } catch (error) {
-        // sealed under a key that is gone (site data partly cleared): useless, so drop it
-        if (!(error instanceof DOMException)) console.error(error)
+        // sealed under a key that is gone (site data partly cleared): useless, so drop it;
+        // the crypto's DOMException may be of another realm than this window's, so its name tells
+        if (!(error instanceof DOMException) && (error as Error)?.name !== 'OperationError') console.error(error)
         if (!this.touched.has(name)) this.store.removeItem(PREFIX + name)
       }
     }
