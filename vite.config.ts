@@ -114,6 +114,8 @@ export function startupChunks(): Plugin {
               groups: [
                 // the entry's own modules stay in the entry
                 { name: 'index', debugName: 'entry', priority: 2, includeDependenciesRecursively: false, test: (id: string) => entry.has(id) },
+                // Vant is imported through its index, which names every component: its modules come along
+                // with the app's modules that use them, not all of them
                 { name: 'launch', debugName: 'start path', priority: 1, test: (id: string) => app.has(id) && !/[\\/]node_modules[\\/]vant[\\/]/.test(id) },
               ],
             },

@@ -5,10 +5,10 @@ import { join, resolve } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Plugin } from 'vite'
-import { precompress, svgMarkup, vantIconFont } from '../vite.config'
+import { precompress, startupChunks, svgMarkup, vantIconFont } from '../vite.config'
 
 // a hook as Vite calls it, with `this` standing for the bundler's context
-function hook(plugin: Plugin, name: 'transform' | 'generateBundle' | 'load' | 'configResolved' | 'closeBundle') {
+function hook(plugin: Plugin, name: 'transform' | 'generateBundle' | 'load' | 'configResolved' | 'closeBundle' | 'buildEnd' | 'transformIndexHtml') {
   const h = plugin[name] as unknown
   const fn = (typeof h === 'function' ? h : (h as { handler: unknown }).handler) as (...args: unknown[]) => unknown
   return (context: unknown, ...args: unknown[]) => fn.call(context, ...args)
@@ -81,5 +81,58 @@ describe('compressed copies of the build', () => {
     expect(gunzipSync(readFileSync(join(dir, 'assets/app.js.gz'))).toString()).toBe(script)
     expect(existsSync(join(dir, 'index.html.br'))).toBe(true)
     expect(['a.css.br', 'a.css.gz', 'icons.woff2.br', 'icons.woff2.gz'].filter((f) => existsSync(join(dir, 'assets', f)))).toEqual([])
+  })
+})
+
+describe('the start path in two files', () => {
+  const ENTRY = resolve('src/main.ts')
+  const APP = resolve('src/launch.ts')
+  const vant = resolve('node_modules/vant/es/button/Button.mjs')
+  const graph: Record<string, string[]> = {
+    [ENTRY]: ['platform.ts', 'request.ts'],
+    [APP]: ['vue.js', 'home.vue', 'platform.ts'],
+    'home.vue': ['vue.js', vant, 'request.ts'],
+    'request.ts': ['platform.ts'],
+  }
+  const groups = (plugin: Plugin) => {
+    const config = (plugin.config as () => { build: { rolldownOptions: { output: { codeSplitting: { groups: { name: string; test: (id: string) => boolean }[] } } } } })()
+    hook(plugin, 'buildEnd')({ getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) })
+    return config.build.rolldownOptions.output.codeSplitting.groups
+  }
+
+  it.each([
+    [ENTRY, 'index'],
+    ['request.ts', 'index'],
+    ['platform.ts', 'index'],
+    [APP, 'launch'],
+    ['home.vue', 'launch'],
+    ['vue.js', 'launch'],
+    [vant, undefined],
+    ['screen-only.vue', undefined],
+  ])('%s goes to the %s file', (id, file) => {
+    expect(groups(startupChunks()).find((g) => g.test(id))?.name).toBe(file)
+  })
+
+  const chunk = (fileName: string, extra: object = {}) => ({ type: 'chunk', fileName, imports: [], moduleIds: [], dynamicImports: [], ...extra })
+
+  it("preloads the app's script, its own imports and its styles from the page, and nothing the entry already brings", () => {
+    const main = chunk('assets/index-a.js', { imports: ['assets/index-b.js'] })
+    const bundle = {
+      'assets/index-a.js': main,
+      'assets/index-b.js': chunk('assets/index-b.js', { moduleIds: [ENTRY] }),
+      'assets/launch-c.js': chunk('assets/launch-c.js', { moduleIds: [APP], imports: ['assets/runtime-d.js', 'assets/index-b.js'], viteMetadata: { importedCss: new Set(['assets/launch-e.css']) } }),
+      'assets/runtime-d.js': chunk('assets/runtime-d.js', { viteMetadata: { importedCss: new Set() } }),
+    }
+    const tags = hook(startupChunks(), 'transformIndexHtml')({}, '<html></html>', { bundle, chunk: main }) as { attrs: { rel: string; href: string } }[]
+    expect(tags.map((t) => `${t.attrs.rel} ${t.attrs.href}`)).toEqual([
+      'stylesheet ./assets/launch-e.css',
+      'modulepreload ./assets/launch-c.js',
+      'modulepreload ./assets/runtime-d.js',
+    ])
+  })
+
+  it('adds nothing to a page without the app (the bench baseline, the test harness)', () => {
+    const main = chunk('assets/index-a.js')
+    expect(hook(startupChunks(), 'transformIndexHtml')({}, '<html></html>', { bundle: { 'assets/index-a.js': main }, chunk: main })).toBeUndefined()
   })
 })
