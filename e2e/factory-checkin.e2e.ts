@@ -1,6 +1,7 @@
-import { dialogTitled, expect, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { dialogTitled, expect, login2, test, type Envelope } from './fixtures'
 import { screenAt } from './driver'
-import { shot, signInAsYardDriver } from './yard-driver'
+import { shot, signInAsYardDriver, YARD_DRIVER } from './yard-driver'
 
 interface Waybill {
   id: number
@@ -8,14 +9,17 @@ interface Waybill {
   businessType: number
 }
 
+/** The yard driver's waybills at the factory gate, as the server holds them (read once the screen shows them). */
+async function waitingWaybills(page: Page): Promise<Waybill[]> {
+  const { data: tokens } = await login2(page.request, YARD_DRIVER.mobile, YARD_DRIVER.password)
+  const res = await page.request.get('/app-api/tms/app/waybill/page?pageNo=1&pageSize=100&waybillStatusList=20', {
+    headers: { Authorization: `Bearer ${tokens.accessToken}`, 'Tenant-Id': String(tokens.tenantId) },
+  })
+  return ((await res.json()) as Envelope<{ list: Waybill[] }>).data.list
+}
+
 test('factory check-in of a purchase waybill with its weighed weight ends on the result page, which returns home', async ({ page }) => {
   test.setTimeout(60_000)
-  let waiting: Waybill[] = []
-  page.on('response', async (r) => {
-    const url = new URL(r.url())
-    if (url.pathname !== '/app-api/tms/app/waybill/page' || url.searchParams.getAll('waybillStatusList').join() !== '20') return
-    waiting = ((await r.json()) as { data: { list: Waybill[] } }).data.list
-  })
   await signInAsYardDriver(page)
   await dialogTitled(page, '叫号提醒').getByRole('button', { name: '关闭' }).tap()
 
@@ -25,6 +29,7 @@ test('factory check-in of a purchase waybill with its weighed weight ends on the
   const factory = screenAt(page, 'pages/waybill/factory/factory')
   await expect(factory.locator('.task-item').first()).toBeVisible()
   await expect(factory).toContainText(/等待\d+位/)
+  const waiting = await waitingWaybills(page)
   const purchase = waiting.find((w) => [20, 21, 31].includes(Number(w.businessType)))!
   expect(purchase).toBeTruthy()
   const card = factory.locator('.task-item').filter({ hasText: purchase.waybillNo })

@@ -57,6 +57,8 @@ test('fuel cards: a card in trouble says so; a usable card opens its records, fi
   await picker.getByRole('button', { name: '确认' }).tap()
   expect(new URL((await asked).url()).searchParams.getAll('tradeTime')).toEqual(['2025-04-01 00:00:00', '2025-04-30 23:59:59'])
   await expect(records.locator('.record-page__month')).toHaveText('2025-04')
+  // the pick empties the list at once: its first row shows when April's answer has arrived
+  await expect(records.locator('.record-item__time').first()).toHaveText(/^2025-04-/)
   const times = await records.locator('.record-item__time').allTextContents()
   expect(times.length).toBeGreaterThan(0)
   for (const t of times) expect(t).toMatch(/^2025-04-/)

@@ -56,7 +56,8 @@ test('depart with two 12-megapixel photos through the real file input; each arri
   const waybillUrl = page.url()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
 
-  expect(stored).toHaveLength(2)
+  // each answer's body is read after its response event: wait for both
+  await expect.poll(() => stored.length).toBe(2)
   const sizes = await Promise.all(stored.map(async (path) => (await (await page.request.get(`/files/${path}`)).body()).length))
   for (const size of sizes) {
     expect(size).toBeGreaterThan(10_000)

@@ -11,13 +11,11 @@ interface Row {
 
 test('yard check-in: refused 1500 m away, checked in 400 m away, called, and the entry pass ticks', async ({ page, context }) => {
   test.setTimeout(60_000)
-  let rows: Row[] = []
-  page.on('response', async (r) => {
-    if (new URL(r.url()).pathname !== '/app-api/tms/driver-queue/carInPage') return
-    rows = ((await r.json()) as { data: { list: Row[] } }).data.list
-  })
+  // the queue's first answer, read in full before its rows are looked at
+  const queue = page.waitForResponse((r) => new URL(r.url()).pathname === '/app-api/tms/driver-queue/carInPage')
   await signInAsYardDriver(page)
   const yard = await openYard(page)
+  const rows = ((await (await queue).json()) as { data: { list: Row[] } }).data.list
   await shot(page, 'yard-queue')
   const row = rows.find((r) => r.queueStatus === 0 && r.warehouseIds === '12,15')!
   expect(row).toBeTruthy()

@@ -31,15 +31,13 @@ test.afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 test('leaving the yard: the exit weighbridge weight on the detail, then tarpaulin photos take the row off the to-do list', async ({ page }) => {
   test.setTimeout(60_000)
-  let todo: Row[] = []
-  page.on('response', async (r) => {
-    if (new URL(r.url()).pathname !== '/app-api/tms/driver-queue/unSubmitPBPage') return
-    todo = ((await r.json()) as { data: { list: Row[] } }).data.list
-  })
+  // the to-do list's first answer, read in full before its rows are looked at
+  const todoAnswer = page.waitForResponse((r) => new URL(r.url()).pathname === '/app-api/tms/driver-queue/unSubmitPBPage')
   await signInAsYardDriver(page)
   const yard = await openYard(page)
   await yard.getByRole('tab', { name: '提交蓬布' }).tap()
   await expect(yard.locator('.depart-park-item')).toHaveCount(2)
+  const todo = ((await (await todoAnswer).json()) as { data: { list: Row[] } }).data.list
   await shot(page, 'yard-tarpaulin-tab')
   const row = todo.find((r) => r.queueType === 10)!
   const card = cardOf(yard, row.waybillNo)
