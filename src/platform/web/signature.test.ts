@@ -1,5 +1,9 @@
-import { afterEach, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, expect, it, vi } from 'vitest'
 import { createWebSignaturePad } from './signature'
+
+// the pad's view is loaded on first use: loaded here, so that its first compile on a busy
+// machine is not raced against the short waits for the pad below
+beforeAll(() => import('./signaturePad'))
 
 afterEach(() => {
   vi.useRealTimers()
