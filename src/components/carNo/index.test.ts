@@ -3,7 +3,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import CarNumber from './index.vue'
 import KeyBoard from './KeyBoard.vue'
-import { AREA_ROWS, PROVINCE_ROWS } from './keys'
+import { AREA_ROWS, DELETE_KEY, PROVINCE_ROWS, ROW_SLOTS, rowSlots } from './keys'
 
 enableAutoUnmount(afterEach)
 
@@ -118,6 +118,16 @@ describe('KeyBoard keys', () => {
     const areas = AREA_ROWS.flat()
     for (const c of '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼') expect(provinces).toContain(c)
     for (const c of 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789挂学警港澳试超使领北南军海空外') expect(areas).toContain(c)
+  })
+
+  it.each([
+    ['provinces', PROVINCE_ROWS],
+    ['areas', AREA_ROWS],
+  ])('%s: no row wider than a thumb-sized key allows, each key once, one delete key', (_type, rows) => {
+    for (const row of rows) expect(rowSlots(row)).toBeLessThanOrEqual(ROW_SLOTS)
+    const keys = rows.flat()
+    expect(new Set(keys).size).toBe(keys.length)
+    expect(keys.filter((k) => k === DELETE_KEY)).toHaveLength(1)
   })
 
   it('shows the delete key as an icon and raises on-delete for it', async () => {
