@@ -142,6 +142,23 @@ describe('watchDialogs', () => {
     expect(document.activeElement).toBe(document.querySelector('.van-cell'))
   })
 
+  it('gives focus back when a tap on the overlay closed the pop-up and left the overlay focused', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    const overlay = document.body.appendChild(document.createElement('div'))
+    overlay.className = 'van-overlay'
+    overlay.setAttribute('role', 'button')
+    overlay.tabIndex = 0
+    const el = popup('<div class="van-dialog__header">过磅重量</div><input>')
+    stop = watchDialogs()
+    opener.focus()
+    el.style.display = ''
+    await settle()
+    overlay.focus()
+    el.style.display = 'none'
+    await settle()
+    expect(document.activeElement).toBe(opener)
+  })
+
   it('leaves focus alone when the driver has moved on to something else before the pop-up closed', async () => {
     const opener = document.body.appendChild(document.createElement('button'))
     const other = document.body.appendChild(document.createElement('input'))

@@ -97,7 +97,8 @@ export function watchDialogs(root: HTMLElement = document.body): () => void {
       if (shown(popup)) continue
       openers.delete(popup)
       const active = document.activeElement
-      const focusLost = !active || active === document.body || popup.contains(active)
+      // a tap on the overlay that closes the pop-up focuses the overlay, which goes with it
+      const focusLost = !active || active === document.body || popup.contains(active) || active.matches(OVERLAY)
       if (opener?.isConnected && focusLost) giveFocusBack(opener)
     }
   }
