@@ -24,6 +24,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath, args: chromiumArgs() },
+    // the worker precaches the whole build (200-odd files) in every page that loads the app: only
+    // the journeys about it let it in, so the others do not all hammer the one sandbox with it
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -9,6 +9,10 @@ import { cachedAddresses, underServiceWorker } from './serviceWorker'
 
 const OFFLINE_NOTICE = '网络未连接，请检查网络设置'
 
+// these journeys are about the worker, which installs the whole build before it serves the page
+test.use({ serviceWorkers: 'allow' })
+test.describe.configure({ timeout: 60_000 })
+
 test('the app is installable: manifest, icons, worker and favicon served as a browser expects', async ({ playwright, baseURL, request }) => {
   // a browser profile of its own: Chromium never offers to install from an incognito one
   const profile = mkdtempSync(join(tmpdir(), 'cyt-install-'))

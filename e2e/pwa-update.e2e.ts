@@ -10,6 +10,9 @@ import { cachedAddresses, underServiceWorker } from './serviceWorker'
 
 type Served = Awaited<ReturnType<typeof startServer>>
 
+// the journey is about the worker, blocked in the others
+test.use({ serviceWorkers: 'allow' })
+
 let work = ''
 const dirs = { first: '', second: '' }
 
