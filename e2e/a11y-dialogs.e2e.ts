@@ -1,8 +1,11 @@
+import { resolve } from 'node:path'
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { DEMO_DRIVERS, expect, test } from './fixtures'
-import { screenAt, signInWithPassword } from './driver'
+import { home, screenAt, signInWithPassword } from './driver'
 import { guideSeen } from './me-helpers'
-import { OPS_WAYBILLS, openFromHome, signIn } from './waybill-driver'
+import { OPS_WAYBILLS, openFromHome, signIn, UNSIGNED_DRIVER } from './waybill-driver'
+import { startServer } from '../server/index'
+import { createAccount, setWallet, signIn as signInAs, smsCode } from './accounts'
 import { audit, mergeAudits, noteFixedContrast, type AuditResult } from './audit'
 
 test.use({ privacyAccepted: false })
@@ -40,6 +43,18 @@ test('the privacy prompt and the sign-in consent dialog: named, focused on openi
 })
 
 const OPEN = '[data-a11y-open]'
+
+/** A pop-up that is open now: named, focus inside, audited. */
+async function checkOpen(page: Page, where: string): Promise<{ popup: Locator; result: AuditResult }> {
+  const popup = page.locator('.van-popup[role="dialog"]:visible').last()
+  await expect(popup, where).toBeVisible()
+  await expect(popup, where).toHaveAccessibleName(/\S/)
+  await expect.poll(() => popup.evaluate((d) => d.contains(document.activeElement)), where).toBe(true)
+  await popup.evaluate((d) => d.setAttribute('data-a11y-open', ''))
+  const result = await audit(page, where, OPEN)
+  await page.evaluate(() => document.querySelectorAll('[data-a11y-open]').forEach((d) => d.removeAttribute('data-a11y-open')))
+  return { popup, result }
+}
 
 /** Opens a pop-up by tapping `opener`: named, focus inside, audited, and focus back on the opener once `close` has shut it. */
 async function checkPopUp(page: Page, where: string, opener: Locator, close: (popup: Locator) => Promise<void>): Promise<AuditResult> {
@@ -97,6 +112,21 @@ test.describe('pop-ups of the main screens', () => {
     const weigh = screenAt(page, 'pages/waybill/weighQuery/weighQuery')
     results.push(await checkPopUp(page, 'weighing date picker', weigh.locator('.weigh-query__day'), cancel('取消')))
 
+    await page.goto('/?p=4#/pages/mine/wallet/bankCard/add/add')
+    const bankAdd = screenAt(page, 'pages/mine/wallet/bankCard/add/add')
+    results.push(
+      await checkPopUp(page, 'bank list', bankAdd.getByRole('button', { name: '选择', exact: true }), async (popup) => {
+        await popup.locator('.bank-area-pop__bank').first().tap()
+      }),
+    )
+    await expect(bankAdd.getByPlaceholder('请输入银行名称')).not.toHaveValue('')
+
+    await page.goto('/?p=5#/pages/car/edit/edit?type=add')
+    const car = screenAt(page, 'pages/car/edit/edit')
+    for (const field of ['请选择行驶证发证日期', '请选择行驶证到期日期']) {
+      results.push(await checkPopUp(page, `vehicle ${field.slice(3)} picker`, car.getByPlaceholder(field), cancel('取消')))
+    }
+
     await expectClean(testInfo, results)
   })
 
@@ -107,5 +137,110 @@ test.describe('pop-ups of the main screens', () => {
       popup.getByRole('button', { name: '再想想', exact: true }).tap(),
     )
     await expectClean(testInfo, [result])
+  })
+})
+
+// these change the drivers, waybills and release of the sandbox: a sandbox of their own keeps
+// every other journey's screens as seeded
+const ownSandbox = test.extend<object, { sandboxUrl: string }>({
+  sandboxUrl: [
+    async ({}, use) => {
+      const distDir = resolve(process.env.E2E_DIST ?? 'dist')
+      const sandbox = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', distDir, logger: false, printSms: false })
+      await use(sandbox.url)
+      await sandbox.close()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandboxUrl }, use) => use(sandboxUrl),
+})
+
+ownSandbox.describe('pop-ups that change what the sandbox holds', () => {
+  ownSandbox.describe.configure({ mode: 'serial' })
+  ownSandbox.use({ privacyAccepted: true })
+  const overlayTap = (page: Page) => async () => {
+    await page.mouse.click(20, 60)
+  }
+
+  ownSandbox('the weight and signing dialogs of a waybill: named, focused in and back, audited', async ({ page }, testInfo) => {
+    test.setTimeout(60_000)
+    await signIn(page)
+    const results: AuditResult[] = []
+    const weighed = await openFromHome(page, OPS_WAYBILLS.checkIn)
+    results.push(await checkPopUp(page, 'weight dialog', weighed.getByRole('button', { name: '报到入园' }), overlayTap(page)))
+
+    // the signing question opens by itself when the payment of a return bill comes back to the detail
+    await page.goto('/?back=home#/pages/home/home')
+    await openFromHome(page, OPS_WAYBILLS.billBFee)
+    const id = /[?&]id=(\d+)/.exec(page.url())?.[1]
+    expect(id).toBeTruthy()
+    await page.goto(`/?paid=1#/pages/waybill/detail/detail?id=${id}&sing=true`)
+    const open = await checkOpen(page, 'signing dialog')
+    results.push(open.result)
+    // its two answers lead on to the signature: the dialog has no way back by design
+    await open.popup.getByRole('button', { name: '完整签收' }).tap()
+    await expect(page.locator('.sing-model')).toBeHidden()
+    await expect(page.locator('.sign-pad canvas')).toBeVisible()
+    results.push((await checkOpen(page, 'signature pad')).result)
+    await expectClean(testInfo, results)
+  })
+
+  ownSandbox('the order dialog in each of its scenes: named, focused in and back, audited', async ({ page, request }, testInfo) => {
+    test.setTimeout(60_000)
+    await signIn(page, UNSIGNED_DRIVER)
+    const results: AuditResult[] = []
+    const scenes = [
+      ['order dialog: not signed', {}],
+      ['order dialog: refused', { approveStatus: 2, auditDec: '照片模糊' }],
+      ['order dialog: not certified', { approveStatus: 99 }],
+    ] as const
+    for (const [where, change] of scenes) {
+      if (Object.keys(change).length) expect((await request.post(`/__sandbox/drivers/${UNSIGNED_DRIVER.mobile}`, { data: change })).ok()).toBe(true)
+      await page.goto(`/?scene=${encodeURIComponent(where)}#/pages/home/home`)
+      const d = await openFromHome(page, OPS_WAYBILLS.signedAccept)
+      results.push(await checkPopUp(page, where, d.getByRole('button', { name: '接单', exact: true }), overlayTap(page)))
+    }
+    await expectClean(testInfo, results)
+  })
+
+  ownSandbox('the withdrawal password panel: named, focused in and back, audited', async ({ page, request }, testInfo) => {
+    test.setTimeout(60_000)
+    const mobile = '17700000044'
+    const account = await createAccount(request, mobile)
+    await setWallet(request, mobile, { accountBalance: '500.00', withdrawalMoney: '500.00', addCard: true })
+    await signInAs(page, mobile, account.password)
+    await page.goto('/?pwd=1#/pages/mine/wallet/payPwd/payPwd')
+    const payPwd = screenAt(page, 'pages/mine/wallet/payPwd/payPwd')
+    await payPwd.getByText('获取验证码').tap()
+    await payPwd.getByPlaceholder('请输入验证码').fill(await smsCode(request, mobile, 12))
+    await payPwd.getByPlaceholder('请输入新的六位纯数字提现密码').fill('135790')
+    await payPwd.getByPlaceholder('再次输入六位纯数字提现密码').fill('135790')
+    await payPwd.getByRole('button', { name: '确认' }).tap()
+    await expect(page.getByText('修改提现密码成功！即将返回')).toBeVisible()
+
+    await page.goto('/?withdraw=1#/pages/mine/wallet/withdraw/withdraw')
+    const withdraw = screenAt(page, 'pages/mine/wallet/withdraw/withdraw')
+    await withdraw.getByPlaceholder('请输入提现金额').pressSequentially('100')
+    const result = await checkPopUp(page, 'withdrawal password panel', withdraw.getByRole('button', { name: '确定' }), (popup) =>
+      popup.getByRole('button', { name: '关闭' }).tap(),
+    )
+    await expectClean(testInfo, [result])
+  })
+
+  ownSandbox('the update dialog offered at start-up: named, focused in, audited', async ({ page, request }, testInfo) => {
+    await guideSeen(page)
+    await signInWithPassword(page, DEMO_DRIVERS[0])
+    expect((await request.post('/__sandbox/release', { data: { releaseVersion: '1.9.1', releaseContent: '<p>修复已知问题</p>' } })).ok()).toBe(true)
+    try {
+      await page.goto('/?update=1#/pages/home/home')
+      await expect(home(page)).toBeVisible()
+      await expect(page.locator('.update-modal')).toBeVisible()
+      const { popup, result } = await checkOpen(page, 'update dialog')
+      await popup.getByRole('button', { name: '关闭' }).tap()
+      await expect(popup).toBeHidden()
+      await expectClean(testInfo, [result])
+    } finally {
+      await request.post('/__sandbox/release', { data: { releaseVersion: '1.9.0', releaseContent: '' } })
+    }
   })
 })

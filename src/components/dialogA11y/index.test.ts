@@ -77,6 +77,17 @@ describe('watchDialogs', () => {
     expect(dated.lastElementChild!.getAttribute('role')).toBe('option')
   })
 
+  it('names the number keyboard\'s delete key and takes its blank key out of reach', async () => {
+    document.body.innerHTML = `<div class="van-number-keyboard"><div role="button" tabindex="0" class="van-key">1</div>
+      <div role="button" tabindex="0" class="van-key"></div><div role="button" tabindex="0" class="van-key van-key--delete"><svg></svg></div></div>`
+    stop = watchDialogs()
+    await settle()
+    const [digit, blank, del] = document.querySelectorAll<HTMLElement>('.van-key')
+    expect([digit.getAttribute('role'), digit.hasAttribute('aria-hidden')]).toEqual(['button', false])
+    expect([blank.hasAttribute('role'), blank.tabIndex, blank.getAttribute('aria-hidden')]).toEqual([false, -1, 'true'])
+    expect([del.getAttribute('role'), del.getAttribute('aria-label')]).toEqual(['button', '删除'])
+  })
+
   it('moves focus into a pop-up when it opens and back to the opener when it closes or goes', async () => {
     const opener = document.body.appendChild(document.createElement('button'))
     const el = popup('<div class="van-dialog__header">撤销报到</div><button>再想想</button>')

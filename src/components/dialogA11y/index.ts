@@ -2,6 +2,7 @@
 // overlay named as the close it is, focus moved in when one opens and back to its opener when it closes.
 // Tabs used as filters have no panel: the kit still points them at one, which names nothing.
 // A picker column is a list of choices: the kit renders it as a bare list of buttons.
+// The number keyboard's delete key has no name and its blank key is a button that does nothing.
 const POPUP = '.van-popup[role="dialog"]'
 const OVERLAY = '.van-overlay[role="button"]'
 const TITLE = '.van-dialog__header, .van-action-sheet__header, .van-picker__title, h1, h2, h3, [class*="__title"]'
@@ -11,6 +12,8 @@ const FALLBACK_NAME = '弹出层'
 const PICKER_COLUMN = '.van-picker-column__wrapper'
 const PICKER_OPTION = '.van-picker-column__item'
 const PICKER_NAME = '选项'
+const KEY = '.van-number-keyboard .van-key'
+const KEY_DELETE_NAME = '删除'
 
 let nextId = 0
 
@@ -45,6 +48,18 @@ function describePicker(column: HTMLElement): void {
     const selected = String(option.classList.contains('van-picker-column__item--selected'))
     if (option.getAttribute('aria-selected') !== selected) option.setAttribute('aria-selected', selected)
   }
+}
+
+// the number keyboard's delete key is an icon, and its blank key does nothing
+function describeKey(key: HTMLElement): void {
+  if (key.classList.contains('van-key--delete')) {
+    if (!key.hasAttribute('aria-label')) key.setAttribute('aria-label', KEY_DELETE_NAME)
+    return
+  }
+  if (key.textContent?.trim() || key.getAttribute('aria-hidden') === 'true') return
+  key.removeAttribute('role')
+  key.tabIndex = -1
+  key.setAttribute('aria-hidden', 'true')
 }
 
 function shown(el: HTMLElement): boolean {
@@ -82,6 +97,7 @@ export function watchDialogs(root: HTMLElement = document.body): () => void {
       if (!root.ownerDocument.getElementById(tab.getAttribute('aria-controls') ?? '')) tab.removeAttribute('aria-controls')
     }
     for (const column of root.querySelectorAll<HTMLElement>(PICKER_COLUMN)) describePicker(column)
+    for (const key of root.querySelectorAll<HTMLElement>(KEY)) describeKey(key)
     for (const popup of root.querySelectorAll<HTMLElement>(POPUP)) {
       const open = shown(popup)
       if (open) nameDialog(popup)
