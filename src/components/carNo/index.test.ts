@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import CarNumber from './index.vue'
@@ -100,6 +100,36 @@ describe('CarNumber', () => {
     await w.find('.car-number').trigger('click')
     expect(currentCell(w)).toBe(0)
     expect(keyboard()?.dataset.type).toBe('provinces')
+  })
+
+  it.each([
+    ['scrolls a strip the keyboard would cover up above it', 700, true],
+    ['leaves a strip standing above the keyboard where it is', 300, false],
+  ])('%s', async (_case, stripBottom, scrolls) => {
+    const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) })
+    const realRect = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('key-board')) return rect(470, 844)
+      if (this.classList.contains('car-number__cells')) return rect(stripBottom - 44, stripBottom)
+      return realRect.call(this)
+    })
+    const scrolled = vi.fn()
+    HTMLElement.prototype.scrollIntoView = scrolled
+    try {
+      const { w } = owner()
+      await cells(w)[0].trigger('click')
+      await nextTick()
+      expect(scrolled).toHaveBeenCalledTimes(scrolls ? 1 : 0)
+      // the letter keyboard after the province: measured again
+      await press('粤')
+      await nextTick()
+      expect(scrolled).toHaveBeenCalledTimes(scrolls ? 2 : 0)
+      // scrolled to stand just above the keyboard's top edge
+      if (scrolls) expect(w.find<HTMLElement>('.car-number__cells').element.style.scrollMarginBottom).toBe(`${window.innerHeight - 470 + 8}px`)
+    } finally {
+      vi.restoreAllMocks()
+      delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView
+    }
   })
 
   it('raises input and change with every key', async () => {
