@@ -82,6 +82,7 @@ export function svgMarkup(): Plugin {
 
 const ENTRY = resolve(projectRoot, 'src/main.ts')
 const APP = resolve(projectRoot, 'src/launch.ts')
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
 
 /**
  * The start path as two files fetched side by side: the small entry (platform, server client, the
@@ -123,6 +124,18 @@ export function startupChunks(): Plugin {
         },
       },
     }),
+    // both files run in full as the app starts: the browser may compile all of their code while it
+    // downloads them, instead of function by function on the main thread once they are there
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk' || !(c.moduleIds.includes(APP) || c.moduleIds.includes(ENTRY))) continue
+          c.code = `${COMPILE_HINT}\n${c.code}`
+          if (c.map) c.map.mappings = `;${c.map.mappings}`
+        }
+      },
+    },
     // the module graph is complete here, before the chunks are made
     buildEnd() {
       entry = closure(this, ENTRY)

@@ -131,6 +131,20 @@ describe('the start path in two files', () => {
     ])
   })
 
+  it('asks the browser to compile both start-up files while they download; a screen file is left as it is, and the maps keep their lines', () => {
+    const bundle = {
+      'assets/index-b.js': chunk('assets/index-b.js', { moduleIds: [ENTRY], code: 'entry()', map: { mappings: 'AAAA' } }),
+      'assets/launch-c.js': chunk('assets/launch-c.js', { moduleIds: [APP], code: 'app()', map: { mappings: 'AAAA;AACA' } }),
+      'assets/detail-f.js': chunk('assets/detail-f.js', { moduleIds: ['detail.vue'], code: 'detail()', map: { mappings: 'AAAA' } }),
+    }
+    hook(startupChunks(), 'generateBundle')({}, {}, bundle)
+    expect(Object.values(bundle).map((c) => [c.code, c.map.mappings])).toEqual([
+      ['//# allFunctionsCalledOnLoad\nentry()', ';AAAA'],
+      ['//# allFunctionsCalledOnLoad\napp()', ';AAAA;AACA'],
+      ['detail()', 'AAAA'],
+    ])
+  })
+
   it('adds nothing to a page without the app (the bench baseline, the test harness)', () => {
     const main = chunk('assets/index-a.js')
     expect(hook(startupChunks(), 'transformIndexHtml')({}, '<html></html>', { bundle: { 'assets/index-a.js': main }, chunk: main })).toBeUndefined()
