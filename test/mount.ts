@@ -33,14 +33,21 @@ import { showTabBar } from '@/app/tabBar'
 // kept before any test fakes the timers: lazy screens load on real I/O
 const realSetTimeout = globalThis.setTimeout.bind(globalThis)
 const realTick = (ms = 0): Promise<void> => new Promise((resolve) => realSetTimeout(resolve, ms))
+const realNow = performance.now.bind(performance)
+// a lazy screen's first compile can take seconds on a busy machine
+const SCREEN_LOAD_LIMIT_MS = 15_000
 
 let current: VueWrapper | null = null
 
 /** Waits until every open screen has rendered and run its load, then lets promises settle. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 400; i++) {
+  // by time, not by rounds: a test never goes on with a screen that has not loaded
+  const deadline = realNow() + SCREEN_LOAD_LIMIT_MS
+  for (let i = 0; ; i++) {
     await nextTick()
-    if (screens.every((s) => !isPending(s))) break
+    const loading = screens.filter((s) => isPending(s))
+    if (!loading.length) break
+    if (realNow() > deadline) throw new Error(`still loading after ${SCREEN_LOAD_LIMIT_MS} ms: ${loading.map((s) => s.route.path).join(', ')}`)
     await realTick(i < 20 ? 0 : 5)
   }
   await flushMicrotasks()
