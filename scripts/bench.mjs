@@ -2,7 +2,8 @@
 // fills on a slow phone, each against a bare Vant list (bench/) built and served the same way; then
 // a 12-megapixel camera photo through the picture picker's compression on the same slow phone.
 //   BENCH_VERBOSE=1 also lists the files on the start path and every photo run.
-//   BENCH_ONLY=photo runs the photo figures alone; BENCH_ONLY=cold the cold-start figures alone.
+//   BENCH_ONLY=photo runs the photo figures alone; BENCH_ONLY=cold the cold-start figures alone;
+//   BENCH_ONLY=lighthouse the Lighthouse scores alone.
 // The start-up part also times second starts (the app under its service worker against the baseline
 // from the HTTP cache), the QR decoder on camera-like frames and a tap on "扫一扫" with a fake camera,
 // and runs Lighthouse (mobile) on the guest and the signed-in home.
@@ -226,7 +227,7 @@ async function main() {
   const cleanup = []
   try {
     if (only !== 'photo') await startUpBench(executablePath, work, cleanup)
-    if (only === 'cold') return
+    if (only === 'cold' || only === 'lighthouse') return
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
     cleanup.push(() => browser.close())
     await photoBench(browser, work, cleanup)
@@ -253,6 +254,7 @@ async function startUpBench(executablePath, work, cleanup) {
       return s
     }
     const app = await serve(appDir)
+    if (only === 'lighthouse') return lighthouseBench(executablePath, app.url, work)
     const baseline = await serve(baselineDir)
 
     const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
