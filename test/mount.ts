@@ -201,9 +201,10 @@ export async function mountScreen(
 
 // Unmounts the shell and closes its screens; the provided screens and the URL stay, as on a reload.
 function closeShell(): void {
+  // screens unload first, while their hooks are still there: their timers stop with the case
+  resetNavigator()
   current?.unmount()
   current = null
-  resetNavigator()
 }
 
 /**

@@ -309,3 +309,13 @@ describe('the URL', () => {
     expect(shell.stackPaths()).toEqual([HOME])
   })
 })
+
+describe('the reset between test cases', () => {
+  it('unloads every screen, the bottom one opened by relaunch included, so none of its timers outlive the case', async () => {
+    await open(DETAIL)
+    await shell.push(CARS)
+    log.length = 0
+    shell.unmount()
+    expect(log.sort()).toEqual(['cars unload', 'detail unload'])
+  })
+})
