@@ -113,7 +113,7 @@ describe('the start path in two files', () => {
     expect(groups(startupChunks()).find((g) => g.test(id))?.name).toBe(file)
   })
 
-  const chunk = (fileName: string, extra: object = {}) => ({ type: 'chunk', fileName, imports: [], moduleIds: [], dynamicImports: [], ...extra })
+  const chunk = <T extends object>(fileName: string, extra?: T) => ({ type: 'chunk', fileName, imports: [] as string[], moduleIds: [] as string[], dynamicImports: [] as string[], ...(extra as T) })
 
   it("preloads the app's script, its own imports and its styles from the page, and nothing the entry already brings", () => {
     const main = chunk('assets/index-a.js', { imports: ['assets/index-b.js'] })
