@@ -129,15 +129,6 @@ test.describe('pop-ups of the main screens', () => {
 
     await expectClean(testInfo, results)
   })
-
-  test('the reject dialog of a waybill: named, focused in and back, audited', async ({ page }, testInfo) => {
-    await signIn(page)
-    const d = await openFromHome(page, OPS_WAYBILLS.reject)
-    const result = await checkPopUp(page, 'reject dialog', d.getByRole('button', { name: '拒单', exact: true }), (popup) =>
-      popup.getByRole('button', { name: '再想想', exact: true }).tap(),
-    )
-    await expectClean(testInfo, [result])
-  })
 })
 
 // these change the drivers, waybills and release of the sandbox: a sandbox of their own keeps
@@ -161,6 +152,16 @@ ownSandbox.describe('pop-ups that change what the sandbox holds', () => {
   const overlayTap = (page: Page) => async () => {
     await page.mouse.click(20, 60)
   }
+
+  // another journey rejects this waybill on the shared sandbox
+  ownSandbox('the reject dialog of a waybill: named, focused in and back, audited', async ({ page }, testInfo) => {
+    await signIn(page)
+    const d = await openFromHome(page, OPS_WAYBILLS.reject)
+    const result = await checkPopUp(page, 'reject dialog', d.getByRole('button', { name: '拒单', exact: true }), (popup) =>
+      popup.getByRole('button', { name: '再想想', exact: true }).tap(),
+    )
+    await expectClean(testInfo, [result])
+  })
 
   ownSandbox('the weight and signing dialogs of a waybill: named, focused in and back, audited', async ({ page }, testInfo) => {
     test.setTimeout(60_000)
