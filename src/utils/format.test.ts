@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import dayjs from 'dayjs'
 import {
+  dateText,
   formatDate,
   formatterDate,
   maskBankCardNumber,
@@ -117,5 +119,31 @@ describe('formatDate', () => {
     ['unreadable text', 'not a date', undefined, ''],
   ])('%s', (_, value, pattern, expected) => {
     expect(formatDate(value, pattern)).toBe(expected)
+  })
+})
+
+describe('dateText reads and writes dates as the date library does', () => {
+  const values: (string | number | Date | null)[] = [
+    '2024-03-05',
+    '2024-03-05 10:11:12',
+    '2024-03-05T10:11:12.345678',
+    '2024/3/5 7:8:9',
+    '20240305',
+    '2024-03',
+    '2024',
+    '2024-03-05T10:11:12Z',
+    '2024-03-05T10:11:12+08:00',
+    'March 5, 2024 10:11',
+    'not a date',
+    '',
+    null,
+    1709604672345,
+    0,
+    new Date(2023, 11, 31, 23, 59, 58, 7),
+    new Date(NaN),
+  ]
+  const patterns = ['YYYY-MM-DD', 'YYYY-MM-DD HH:mm:ss', 'YY M D H h hh m s SSS a A', 'MMM MMMM d dd ddd dddd', 'Z ZZ [YYYY at] HH', 'YYYY年MM月DD日']
+  it.each(values.flatMap((value) => patterns.map((pattern) => [value, pattern] as const)))('%j in %s', (value, pattern) => {
+    expect(dateText(value, pattern)).toBe(dayjs(value).format(pattern))
   })
 })

@@ -1,5 +1,4 @@
 // Text formatters shared by the screens: picker columns, masked numbers, waiting time, dictionaries.
-import dayjs from 'dayjs'
 
 /** One entry of a server dictionary. */
 export interface DictEntry {
@@ -60,9 +59,74 @@ export function MenuTypeFilter(code: string | number | null | undefined, entries
   return entries.find((entry) => String(entry.value) === key)?.label ?? ''
 }
 
+// the date library's own reading and tokens, in a few lines: the waybill cards are on the start path
+const DATE_TEXT = /^(\d{4})[-/]?(\d{1,2})?[-/]?(\d{0,2})[Tt\s]*(\d{1,2})?:?(\d{1,2})?:?(\d{1,2})?[.:]?(\d+)?$/
+const DATE_TOKEN = /\[([^\]]+)]|YYYY|YY|M{1,4}|D{1,2}|d{1,4}|H{1,2}|h{1,2}|a|A|m{1,2}|s{1,2}|Z{1,2}|SSS/g
+const MONTHS = 'January_February_March_April_May_June_July_August_September_October_November_December'.split('_')
+const WEEKDAYS = 'Sunday_Monday_Tuesday_Wednesday_Thursday_Friday_Saturday'.split('_')
+
+/** Text without a zone is local time, read field by field; null is no date, undefined is now. */
+function readDate(value: string | number | Date | null | undefined): Date {
+  if (value === null) return new Date(NaN)
+  if (value === undefined) return new Date()
+  if (value instanceof Date) return new Date(value)
+  if (typeof value === 'string' && !/Z$/i.test(value)) {
+    const d = DATE_TEXT.exec(value)
+    if (d) {
+      const ms = Number((d[7] || '0').substring(0, 3))
+      return new Date(Number(d[1]), Number(d[2]) - 1 || 0, Number(d[3] || 1), Number(d[4] || 0), Number(d[5] || 0), Number(d[6] || 0), ms)
+    }
+  }
+  return new Date(value)
+}
+
+function pad(n: number | string, length: number): string {
+  return String(n).padStart(length, '0')
+}
+
+/** `value` in `pattern` (YYYY-MM-DD HH:mm:ss style tokens, [text] kept as is); "Invalid Date" for an unreadable date. */
+export function dateText(value: string | number | Date | null | undefined, pattern: string): string {
+  const date = readDate(value)
+  return Number.isNaN(date.getTime()) ? 'Invalid Date' : dateIn(date, pattern)
+}
+
+function dateIn(date: Date, pattern: string): string {
+  const [y, M, D, W, H, m, s] = [date.getFullYear(), date.getMonth(), date.getDate(), date.getDay(), date.getHours(), date.getMinutes(), date.getSeconds()]
+  const offset = -Math.round(date.getTimezoneOffset() / 15) * 15
+  const zone = `${offset >= 0 ? '+' : '-'}${pad(Math.floor(Math.abs(offset) / 60), 2)}:${pad(Math.abs(offset) % 60, 2)}`
+  const tokens: Record<string, string> = {
+    YY: String(y).slice(-2),
+    YYYY: pad(y, 4),
+    M: String(M + 1),
+    MM: pad(M + 1, 2),
+    MMM: MONTHS[M].slice(0, 3),
+    MMMM: MONTHS[M],
+    D: String(D),
+    DD: pad(D, 2),
+    d: String(W),
+    dd: WEEKDAYS[W].slice(0, 2),
+    ddd: WEEKDAYS[W].slice(0, 3),
+    dddd: WEEKDAYS[W],
+    H: String(H),
+    HH: pad(H, 2),
+    h: String(H % 12 || 12),
+    hh: pad(H % 12 || 12, 2),
+    a: H < 12 ? 'am' : 'pm',
+    A: H < 12 ? 'AM' : 'PM',
+    m: String(m),
+    mm: pad(m, 2),
+    s: String(s),
+    ss: pad(s, 2),
+    SSS: pad(date.getMilliseconds(), 3),
+    Z: zone,
+    ZZ: zone.replace(':', ''),
+  }
+  return pattern.replace(DATE_TOKEN, (token, text: string | undefined) => text || tokens[token])
+}
+
 /** A date for display ("YYYY-MM-DD" unless told otherwise); empty for a missing or unreadable date. */
 export function formatDate(value: string | number | Date | null | undefined, pattern = 'YYYY-MM-DD'): string {
   if (value === null || value === undefined || value === '') return ''
-  const date = dayjs(value)
-  return date.isValid() ? date.format(pattern) : ''
+  const date = readDate(value)
+  return Number.isNaN(date.getTime()) ? '' : dateIn(date, pattern)
 }
