@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
+import { fakePicturePicker } from '../../../../test/picturePicker'
 import { config } from '@/config'
 import type { CarRecord } from '@/api/car'
-import type { ChosenImage } from '@/platform/types'
 import { formErrors } from '@/utils/formRules'
 import { emptyCarForm, STEP_RULES } from './form'
 import Edit from './edit.vue'
@@ -37,22 +37,14 @@ const FRONT = {
 const BACK = { number: '3301', peopleNumber: '2人', ratedCargoWeight: '4500kg', fuelType: '柴油' }
 
 let p: TestPlatform
-let picks: ChosenImage[]
-let stored: number
+let picker: ReturnType<typeof fakePicturePicker>
 
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
-  picks = []
-  stored = 0
-  p.media = {
-    chooseImage: vi.fn(async () => [picks.shift()!]),
-    previewImage: vi.fn(),
-    openDocument: vi.fn(async () => {}),
-  }
+  picker = fakePicturePicker(p, 'car')
   p.server.on(DICT, (req) => ok(DICTS[req.query.get('type')!] ?? []))
   p.server.on('GET /tms/car/list', () => ok([]))
-  p.server.on('UPLOAD /infra/file/upload', () => ok({ configId: 4, name: 'a.jpg', path: `car/${++stored}.jpg` }))
 })
 
 async function open(url = '/pages/car/edit/edit?type=add') {
@@ -60,7 +52,7 @@ async function open(url = '/pages/car/edit/edit?type=add') {
   const screen = () => shell.screenAt('/pages/car/edit/edit')!
   const cards = () => screen().findAll('.upload-card').filter((c) => c.isVisible())
   const pickOn = async (index: number) => {
-    picks.push({ file: new File([new Uint8Array(4)], 'p.jpg'), size: 4, path: 'blob:p' })
+    picker.queue()
     await cards()[index].find('button').trigger('click')
     await shell.settle()
   }

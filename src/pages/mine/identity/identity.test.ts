@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok, type FakeAnswer } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
-import type { ChosenImage } from '@/platform/types'
+import { fakePicturePicker } from '../../../../test/picturePicker'
 import { formErrors } from '@/utils/formRules'
 import { ACCOUNT_RULES, CARD_RULES, DRIVING_RULES, emptyIdentityForm, formFromDriverInfo, PROFESSION_RULES, type IdentityForm } from './rules'
 import Identity from './identity.vue'
@@ -22,23 +22,15 @@ const RESULTS: Record<string, FakeAnswer> = {
 }
 
 let p: TestPlatform
-let picks: ChosenImage[]
-let stored: number
+let picker: ReturnType<typeof fakePicturePicker>
 
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
-  picks = []
-  stored = 0
-  p.media = {
-    chooseImage: vi.fn(async () => [picks.shift()!]),
-    previewImage: vi.fn(),
-    openDocument: vi.fn(async () => {}),
-  }
+  picker = fakePicturePicker(p, 'id')
   p.storage.set('userInfo', { id: 1, mobile: '13900139000' })
   p.storage.set('profileInfo', { approveStatus: 99 })
   p.server.on(INFO, () => ok({}))
-  p.server.on('UPLOAD /infra/file/upload', () => ok({ configId: 4, name: 'a.jpg', path: `id/${++stored}.jpg` }))
   for (const [type, answer] of Object.entries(RESULTS)) p.server.on(`UPLOAD /infra/ocr/${type}`, () => answer)
 })
 
@@ -47,7 +39,7 @@ async function open() {
   const screen = () => shell.screenAt(ID)!
   const cards = () => screen().findAll('.upload-card').filter((c) => c.isVisible())
   const pickOn = async (index: number) => {
-    picks.push({ file: new File([new Uint8Array(4)], 'p.jpg'), size: 4, path: 'blob:p' })
+    picker.queue()
     await cards()[index].find('button').trigger('click')
     await shell.settle()
   }
