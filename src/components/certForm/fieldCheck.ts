@@ -18,6 +18,21 @@ export function toast(title: string): void {
   platform.feedback.showToast({ title, icon: 'none' })
 }
 
+/** Sends the finished form under a loading mask; false when it was refused (the error is already shown). */
+export async function sendForm(send: () => Promise<unknown>): Promise<boolean> {
+  platform.feedback.showLoading({ title: '提交中', mask: true })
+  try {
+    await send()
+  } catch (error) {
+    logUnexpected(error)
+    return false
+  } finally {
+    platform.feedback.hideLoading()
+  }
+  platform.feedback.showToast({ title: '提交成功', icon: 'success', mask: true })
+  return true
+}
+
 /** Call from the form screen's <script setup>: its FormFields find their messages through it. */
 export function useStepForm<F extends object>(form: F, rules: readonly FieldRules<F>[]) {
   const errors = reactive<Record<string, string>>({})
