@@ -1,6 +1,6 @@
 // The app itself, started by main.ts once the platform is in place.
 import { startApp } from '@/app/startup'
-import { setEntryScreen } from '@/app/routes'
+import { setEntryScreen, warmUpScreens } from '@/app/routes'
 import { relaunch } from '@/app/navigator'
 import { routeUrl } from '@/app/routeUrl'
 import { privacyAccepted } from '@/app/privacy'
@@ -25,5 +25,12 @@ export async function launch(): Promise<void> {
   setEntryScreen(Home)
   await startApp('#app')
   // the toast and dialog code comes once the first screen has had the network to itself
-  setTimeout(() => (window.requestIdleCallback ?? setTimeout)(warmUpWebPlatform), WARM_UP_DELAY)
+  setTimeout(
+    () =>
+      (window.requestIdleCallback ?? setTimeout)(() => {
+        warmUpScreens()
+        warmUpWebPlatform()
+      }),
+    WARM_UP_DELAY,
+  )
 }

@@ -23,7 +23,10 @@ async function main(): Promise<void> {
   // resolves once the protected store is read into memory, so synchronous reads hold from here on
   installPlatform(await createWebPlatform())
   // nothing goes to the server before the driver has accepted the privacy prompt
-  if (privacyAccepted() && opensOnHome()) startHomeRequests()
+  if (!opensOnHome()) {
+    // another screen opens first: its file's address comes in the screen list, fetched beside the app
+    import('./app/screenFiles').catch(() => undefined /* the screen asks for it again and reports a failure */)
+  } else if (privacyAccepted()) startHomeRequests()
   await (await app).launch()
 }
 

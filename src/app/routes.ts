@@ -19,9 +19,8 @@ export interface RouteDef<P extends string = string> {
   load: ScreenLoader
 }
 
-// screens only: a screen's own components travel in its chunk; main.ts puts the entry screen in place
-const pageFiles = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**', '!../pages/home/home.vue'])
-const placeholder: ScreenLoader = () => import('./Placeholder.vue')
+// the screens' files come in a chunk of their own, fetched when a screen first needs one
+const screenFiles = () => import('./screenFiles')
 
 // Screens put in place at run time: the entry screen from main.ts, a screen under test from the harness.
 const provided = new Map<string, ScreenLoader>()
@@ -29,8 +28,8 @@ const entryScreen = new Map<string, ScreenLoader>()
 
 function loaderOf(path: string): ScreenLoader {
   return () => {
-    const own = provided.get(path) ?? entryScreen.get(path) ?? pageFiles[`../${path}.vue`] ?? placeholder
-    return own()
+    const own = provided.get(path) ?? entryScreen.get(path)
+    return own ? own() : screenFiles().then((files) => files.loadScreenFile(path))
   }
 }
 
@@ -124,6 +123,11 @@ export function provideScreen(path: string, screen: Component | undefined): void
 
 export function clearProvidedScreens(): void {
   provided.clear()
+}
+
+/** Starts fetching the list of screen files ahead of the first screen change. */
+export function warmUpScreens(): void {
+  screenFiles().catch((error: unknown) => console.warn('[routes] the screen list could not be fetched ahead; the first screen change asks again', error))
 }
 
 /** Loads the component shown at a route. */
