@@ -228,7 +228,7 @@ ownSandbox.describe('pop-ups that change what the sandbox holds', () => {
     await expectClean(testInfo, [result])
   })
 
-  ownSandbox('the update dialog offered at start-up: named, focused in, audited', async ({ page, request }, testInfo) => {
+  ownSandbox('the update dialog offered at start-up: named, focused in, audited, closed by the back key', async ({ page, request }, testInfo) => {
     await guideSeen(page)
     await signInWithPassword(page, DEMO_DRIVERS[0])
     expect((await request.post('/__sandbox/release', { data: { releaseVersion: '1.9.1', releaseContent: '<p>修复已知问题</p>' } })).ok()).toBe(true)
@@ -237,8 +237,11 @@ ownSandbox.describe('pop-ups that change what the sandbox holds', () => {
       await expect(home(page)).toBeVisible()
       await expect(page.locator('.update-modal')).toBeVisible()
       const { popup, result } = await checkOpen(page, 'update dialog')
-      await popup.getByRole('button', { name: '关闭' }).tap()
+      // the back key closes the offer and leaves the driver on home, as its close icon does
+      await page.goBack()
       await expect(popup).toBeHidden()
+      await expect(home(page)).toBeVisible()
+      await expect(page).toHaveURL(/#\/pages\/home\/home$/)
       await expectClean(testInfo, [result])
     } finally {
       await request.post('/__sandbox/release', { data: { releaseVersion: '1.9.0', releaseContent: '' } })

@@ -37,6 +37,13 @@ test('signing in with the password through the consent dialog lands on the home 
   const consent = page.getByRole('dialog').filter({ hasText: '我已阅读并同意' })
   await expect(consent).toBeVisible()
   await expect(consent).toContainText('我已阅读并同意《服务协议》和《隐私政策》')
+  // the back key answers the dialog as "不同意" does, and the driver stays on the login screen
+  await page.goBack()
+  await expect(consent).toBeHidden()
+  await expect(screen.getByText('您好！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await loginButton(page).tap()
+  await expect(consent).toBeVisible()
   await consent.getByRole('button', { name: '同意', exact: true }).tap()
 
   await expect(page.getByText('登录成功~')).toBeVisible()

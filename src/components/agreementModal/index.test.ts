@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { platform } from '@/platform'
+import type { TestPlatform } from '../../../test/platform'
 import AgreementModal from './index.vue'
 
 const nav = vi.hoisted(() => ({ pushed: [] as string[] }))
@@ -31,12 +33,15 @@ describe('AgreementModal', () => {
   })
 
   it.each([
-    ['"不同意"', '.van-dialog__cancel', 'close'],
-    ['the overlay', '.van-overlay', 'close'],
-    ['"同意"', '.van-dialog__confirm', 'confirm'],
-  ])('%s emits %s once and leaves hiding to the parent', async (_what, selector, event) => {
+    ['"不同意"', 'close', '.van-dialog__cancel'],
+    ['the overlay', 'close', '.van-overlay'],
+    // pressBack throws when no overlay holds the key: the press would have left the sign-in screen
+    ['the back key', 'close', null],
+    ['"同意"', 'confirm', '.van-dialog__confirm'],
+  ])('%s emits %s once and leaves hiding to the parent', async (_what, event, selector) => {
     const w = open()
-    await w.find(selector).trigger('click')
+    if (selector) await w.find(selector).trigger('click')
+    else (platform as TestPlatform).navigation.pressBack()
     expect(w.emitted(event)).toHaveLength(1)
     expect(Object.keys(w.emitted()).filter((e) => e === 'close' || e === 'confirm')).toEqual([event])
     expect(w.find('.agreement-modal').isVisible()).toBe(true)
@@ -51,8 +56,9 @@ describe('AgreementModal', () => {
     expect(nav.pushed).toEqual([url])
   })
 
-  it('is hidden while show is false', () => {
+  it('is hidden while show is false, and then leaves the back key alone', () => {
     const w = mount(AgreementModal)
     expect(w.find('.agreement-modal').exists() && w.find('.agreement-modal').isVisible()).toBe(false)
+    expect(() => (platform as TestPlatform).navigation.pressBack()).toThrow()
   })
 })

@@ -146,11 +146,18 @@ describe('the update pop-up', () => {
     expect(w.find('.update-modal__content').exists()).toBe(false)
   })
 
-  it('the close icon hides it without updating', async () => {
+  it.each([
+    ['the close icon', (w: VueWrapper) => w.find('.update-modal__close').trigger('click')],
+    // pressBack throws when no overlay holds the key: the press would have closed the screen beneath
+    ['the back key', () => p.navigation.pressBack()],
+  ])('%s hides it without updating', async (_how, act) => {
     announce({ releaseVersion: '1.9.1' })
     const w = await open(true)
-    await w.find('.update-modal__close').trigger('click')
+    await act(w)
+    await flushPromises()
     expect(shown(w, '.update-modal')).toBe(false)
+    // closed, it holds the key no longer
+    expect(() => p.navigation.pressBack()).toThrow()
     expect(p.server.downloads).toHaveLength(0)
     expect(stores).toEqual([])
   })
