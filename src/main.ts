@@ -24,8 +24,8 @@ async function main(): Promise<void> {
   installPlatform(await createWebPlatform())
   // nothing goes to the server before the driver has accepted the privacy prompt
   if (!opensOnHome()) {
-    // another screen opens first: its file's address comes in the screen list, fetched beside the app
-    import('./app/screenFiles').catch(() => undefined /* the screen asks for it again and reports a failure */)
+    // another screen opens first: its file is named in the screen list, fetched beside the app's script
+    import('./app/screenFiles').catch((error: unknown) => console.warn('[start] the screen list could not be fetched ahead; the screen asks again', error))
   } else if (privacyAccepted()) startHomeRequests()
   await (await app).launch()
 }
