@@ -5,6 +5,12 @@ import { DEMO_DRIVERS, expect } from './fixtures'
 
 export const WAYBILL_PAGE = '/app-api/tms/app/waybill/page'
 
+/** Whoever signs in with a password: a demo driver or one a journey seeds for itself. */
+export interface Credentials {
+  mobile: string
+  password: string
+}
+
 /** The open screen at a route (`pages/home/home`), visible or not. */
 export function screenAt(page: Page, route: string): Locator {
   return page.locator(`section.screen[data-route="${route}"]`)
@@ -32,7 +38,7 @@ export function recordRequests(page: Page, path: string): Request[] {
  * Signs in with the password through the login screen, taking the consent dialog path
  * (the agreement box is left unticked), and waits for the home tab with its first cards.
  */
-export async function signInWithPassword(page: Page, driver: (typeof DEMO_DRIVERS)[number] = DEMO_DRIVERS[0]): Promise<void> {
+export async function signInWithPassword(page: Page, driver: Credentials = DEMO_DRIVERS[0]): Promise<void> {
   await page.goto('/#/pages/login/login')
   const login = screenAt(page, 'pages/login/login')
   await login.getByPlaceholder('请输入手机号').fill(driver.mobile)

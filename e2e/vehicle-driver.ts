@@ -5,13 +5,12 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Browser, Locator, Page } from '@playwright/test'
-import { expect, type DEMO_DRIVERS } from './fixtures'
-import { screenAt, signInWithPassword } from './driver'
+import { expect } from './fixtures'
+import { screenAt, signInWithPassword, type Credentials } from './driver'
 import { guideSeen } from './me-helpers'
 import { makeCameraJpeg } from './photos'
 
-type Driver = (typeof DEMO_DRIVERS)[number]
-const driver = (mobile: string, password: string, who: string) => ({ mobile, password, who }) as unknown as Driver
+const driver = (mobile: string, password: string, who: string) => ({ mobile, password, who })
 
 /** Not certified, no vehicles (server/seeds/vehicles.ts): one certifies in full, one meets a failed recognition. */
 export const CERTIFY_DRIVER = driver('13300133000', '133000', 'new driver who certifies')
@@ -29,7 +28,7 @@ export async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Signs in through the login screen, with the first-run guide already seen so it covers no tab. */
-export async function signIn(page: Page, who: Driver): Promise<void> {
+export async function signIn(page: Page, who: Credentials): Promise<void> {
   await guideSeen(page)
   await signInWithPassword(page, who)
 }

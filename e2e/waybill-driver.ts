@@ -1,25 +1,23 @@
 // What the waybill operation journeys share: the operations driver, finding a waybill by its
 // number and opening it from the home search as a driver does.
 import type { Locator, Page } from '@playwright/test'
-import { expect, type DEMO_DRIVERS } from './fixtures'
-import { home, screenAt, signInWithPassword } from './driver'
+import { expect } from './fixtures'
+import { home, screenAt, signInWithPassword, type Credentials } from './driver'
 import { OPS_DRIVERS, OPS_WAYBILLS } from '../server/seeds/waybillOps'
-
-type Driver = (typeof DEMO_DRIVERS)[number]
 
 // the seed's own numbers, so a journey finds exactly what the sandbox holds
 export { OPS_WAYBILLS }
 
 /** Holds a waybill at every operation and return-bill branch. */
-export const OPS_DRIVER = { ...OPS_DRIVERS[0], who: 'operations driver' } as unknown as Driver
+export const OPS_DRIVER = { ...OPS_DRIVERS[0], who: 'operations driver' }
 /** Approved, agreement not signed. */
-export const UNSIGNED_DRIVER = { ...OPS_DRIVERS[1], who: 'unsigned driver' } as unknown as Driver
+export const UNSIGNED_DRIVER = { ...OPS_DRIVERS[1], who: 'unsigned driver' }
 
 export function detail(page: Page): Locator {
   return screenAt(page, 'pages/waybill/detail/detail')
 }
 
-export async function signIn(page: Page, driver: Driver = OPS_DRIVER): Promise<void> {
+export async function signIn(page: Page, driver: Credentials = OPS_DRIVER): Promise<void> {
   await signInWithPassword(page, driver)
 }
 

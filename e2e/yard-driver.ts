@@ -3,7 +3,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { YARD_DRIVER } from '../server/seeds/yard'
 import { dialogTitled, expect, test } from './fixtures'
-import { home, screenAt } from './driver'
+import { screenAt, signInWithPassword } from './driver'
 
 export { YARD_DRIVER }
 
@@ -14,16 +14,7 @@ export function northOfWarehouse(meters: number): { latitude: number; longitude:
 }
 
 export async function signInAsYardDriver(page: Page): Promise<void> {
-  await page.goto('/#/pages/login/login')
-  const login = screenAt(page, 'pages/login/login')
-  await login.getByPlaceholder('请输入手机号').fill(YARD_DRIVER.mobile)
-  await login.getByPlaceholder('请输入密码').fill(YARD_DRIVER.password)
-  await login.getByRole('button', { name: '登录', exact: true }).tap()
-  const consent = page.getByRole('dialog').filter({ hasText: '我已阅读并同意' })
-  await expect(consent).toBeVisible()
-  await consent.getByRole('button', { name: '同意', exact: true }).tap()
-  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
-  await expect(home(page)).toBeVisible()
+  await signInWithPassword(page, YARD_DRIVER)
 }
 
 export function park(page: Page): Locator {
