@@ -1,39 +1,16 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { DEMO_DRIVERS, expect, test } from './fixtures'
 import { screenAt, signInWithPassword } from './driver'
-import { apiAs, guideSeen } from './me-helpers'
+import { guideSeen, openingQueries, ROUTE_PATHS as ROUTES } from './me-helpers'
 import { audit, mergeAudits, noteFixedContrast, type AuditResult } from './audit'
 
 const [driver] = DEMO_DRIVERS
 
-// the route table's paths, read from its source: the table itself imports the screens
-const ROUTES = [...readFileSync(resolve('src/app/routes.ts'), 'utf8').matchAll(/^\s*route\('([^']+)'/gm)].map((m) => m[1])
 const PLACEHOLDER = '该页面正在建设中'
 
 test('every route of the table, signed in: nothing serious for axe, thumb-sized controls, named icons', async ({ page }, testInfo) => {
   test.setTimeout(300_000)
   expect(ROUTES.length).toBeGreaterThan(30)
-  const waybills = await apiAs<{ list: { id: number }[] }>(page, driver.mobile, driver.password, '/tms/app/waybill/page', { pageNo: 1, pageSize: 1, waybillStatusList: 80 })
-  const cards = await apiAs<{ list: { id: number; status: number; viceNo: string }[] }>(page, driver.mobile, driver.password, '/tms/oil-card/my-list', { pageNo: 1, pageSize: 10 })
-  const waybillId = waybills.list[0].id
-  const card = cards.list.find((c) => c.status === 20) ?? cards.list[0]
-  // the query each route is opened with by the screen that opens it
-  const QUERIES: Record<string, string> = {
-    'pages/waybill/detail/detail': `id=${waybillId}`,
-    'pages/waybill/detail/pay/pay': `waybillId=${waybillId}&type=a&flag=false`,
-    'pages/waybill/factory/factory': 'type=no',
-    'pages/webview/webview': 'type=1',
-    'pages/agreement/agreement': 'type=serve',
-    'pages/car/edit/edit': 'type=add',
-    'pages/park/detail/detail': `waybillId=${waybillId}`,
-    'pages/park/paulin/paulin': `waybillId=${waybillId}&warehouseIds=101`,
-    'pages/scan/goods/goods': 'id=1',
-    'pages/scan/take/take': 'id=1',
-    'pages/fuel/recharge/recharge': `id=${card?.id}`,
-    'pages/fuel/rechargeRecord/rechargeRecord': `id=${card?.id}`,
-    'pages/fuel/tradingRecord/tradingRecord': `viceNo=${card?.viceNo}`,
-  }
+  const QUERIES = await openingQueries(page, driver)
 
   await guideSeen(page)
   await signInWithPassword(page, driver)
