@@ -1,10 +1,9 @@
-import { resolve } from 'node:path'
 import type { Locator, Page, TestInfo } from '@playwright/test'
 import { DEMO_DRIVERS, expect, test } from './fixtures'
 import { home, screenAt, signInWithPassword } from './driver'
 import { guideSeen } from './me-helpers'
 import { OPS_WAYBILLS, openFromHome, signIn, UNSIGNED_DRIVER } from './waybill-driver'
-import { startServer } from '../server/index'
+import { ownSandbox } from './ownSandbox'
 import { createAccount, setWallet, signIn as signInAs, smsCode } from './accounts'
 import { audit, mergeAudits, noteFixedContrast, type AuditResult } from './audit'
 
@@ -133,19 +132,6 @@ test.describe('pop-ups of the main screens', () => {
 
 // these change the drivers, waybills and release of the sandbox: a sandbox of their own keeps
 // every other journey's screens as seeded
-const ownSandbox = test.extend<object, { sandboxUrl: string }>({
-  sandboxUrl: [
-    async ({}, use) => {
-      const distDir = resolve(process.env.E2E_DIST ?? 'dist')
-      const sandbox = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', distDir, logger: false, printSms: false })
-      await use(sandbox.url)
-      await sandbox.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ sandboxUrl }, use) => use(sandboxUrl),
-})
-
 ownSandbox.describe('pop-ups that change what the sandbox holds', () => {
   ownSandbox.describe.configure({ mode: 'serial' })
   ownSandbox.use({ privacyAccepted: true })

@@ -1,23 +1,9 @@
-import { resolve } from 'node:path'
-import { expect, test as base } from './fixtures'
+import { expect } from './fixtures'
 import { home, screenAt, signInWithPassword } from './driver'
 import { guideSeen, mine, openMeTab, toast } from './me-helpers'
-import { startServer } from '../server/index'
-
 // the release record is the sandbox's own: these journeys switch it on a sandbox of their own, so
 // no other journey's home screen is offered the update meanwhile
-const test = base.extend<object, { ownSandbox: string }>({
-  ownSandbox: [
-    async ({}, use) => {
-      const distDir = resolve(process.env.E2E_DIST ?? 'dist')
-      const sandbox = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', distDir, logger: false, printSms: false })
-      await use(sandbox.url)
-      await sandbox.close()
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ ownSandbox }, use) => use(ownSandbox),
-})
+import { ownSandbox as test } from './ownSandbox'
 
 test.describe.configure({ mode: 'serial' })
 
