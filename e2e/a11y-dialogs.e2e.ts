@@ -34,11 +34,7 @@ test('the privacy prompt and the sign-in consent dialog: named, focused on openi
   await expect(consent).toBeHidden()
   await expect.poll(() => signIn.evaluate((b) => b === document.activeElement)).toBe(true)
 
-  const all = mergeAudits([first, second])
-  await noteFixedContrast(testInfo, all.fixedContrast)
-  expect.soft(all.violations).toEqual([])
-  expect.soft(all.smallTargets).toEqual([])
-  expect.soft(all.unnamedIcons).toEqual([])
+  await expectClean(testInfo, [first, second])
 })
 
 const OPEN = '[data-a11y-open]'
@@ -58,12 +54,7 @@ async function checkOpen(page: Page, where: string): Promise<{ popup: Locator; r
 /** Opens a pop-up by tapping `opener`: named, focus inside, audited, and focus back on the opener once `close` has shut it. */
 async function checkPopUp(page: Page, where: string, opener: Locator, close: (popup: Locator) => Promise<void>): Promise<AuditResult> {
   await opener.tap()
-  const popup = page.locator('.van-popup[role="dialog"]:visible').last()
-  await expect(popup, where).toBeVisible()
-  await expect(popup, where).toHaveAccessibleName(/\S/)
-  await expect.poll(() => popup.evaluate((d) => d.contains(document.activeElement)), where).toBe(true)
-  await popup.evaluate((d) => d.setAttribute('data-a11y-open', ''))
-  const result = await audit(page, where, OPEN)
+  const { popup, result } = await checkOpen(page, where)
   await close(popup)
   await expect(popup, where).toBeHidden()
   await expect.poll(() => opener.evaluate((o) => {
@@ -71,7 +62,6 @@ async function checkPopUp(page: Page, where: string, opener: Locator, close: (po
     // a read-only field gives its focus to its row
     return !!a && a !== document.body && (o === a || o.contains(a) || (a.classList.contains('van-cell') && a.contains(o)))
   }), `${where}: focus back on its opener`).toBe(true)
-  await page.evaluate(() => document.querySelectorAll('[data-a11y-open]').forEach((d) => d.removeAttribute('data-a11y-open')))
   return result
 }
 
