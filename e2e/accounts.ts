@@ -7,6 +7,8 @@ import { expect } from './fixtures'
 import { screenAt } from './driver'
 import { guideSeen } from './me-helpers'
 
+export { toast } from './me-helpers'
+
 export const SHOTS = process.env.ACCOUNT_SHOTS
 
 export async function shot(page: Page, name: string): Promise<void> {
@@ -64,11 +66,6 @@ export async function signIn(page: Page, mobile: string, password: string): Prom
   await page.goto('/#/pages/login/login')
   await typeSignIn(page, mobile, password)
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
-}
-
-/** A toast by its text. */
-export function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast').filter({ hasText: text })
 }
 
 /** Opens a route by its address as a reload does (the app reads the address when it starts). */

@@ -38,6 +38,7 @@ export async function openMeTab(page: Page): Promise<void> {
   await expect(mine(page)).toBeVisible()
 }
 
+/** A toast by its text. */
 export function toast(page: Page, text: string): Locator {
   return page.locator('.van-toast').filter({ hasText: text })
 }
