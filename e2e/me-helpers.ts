@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Locator, Page } from '@playwright/test'
-import { expect } from './fixtures'
+import { expect, login2 } from './fixtures'
 import { screenAt } from './driver'
 
 export function mine(page: Page): Locator {
@@ -50,11 +50,7 @@ export function entry(page: Page, title: string): Locator {
 
 /** Calls the application API as the given driver, outside the page (to learn ids the screens need). */
 export async function apiAs<T>(page: Page, mobile: string, password: string, path: string, params: Record<string, string | number> = {}): Promise<T> {
-  const login = await page.request.post('/app-api/system/auth/login2', {
-    data: { username: mobile, password, customerType: 5 },
-    headers: { Authorization: 'Bearer ', 'Tenant-Id': '' },
-  })
-  const { data: tokens } = (await login.json()) as { data: { accessToken: string; tenantId: string | number } }
+  const { data: tokens } = await login2(page.request, mobile, password)
   const res = await page.request.get(`/app-api${path}`, {
     params,
     headers: { Authorization: `Bearer ${tokens.accessToken}`, 'Tenant-Id': String(tokens.tenantId) },
