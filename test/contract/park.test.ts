@@ -70,11 +70,7 @@ describe('yard queue', () => {
     await expect(fetchWaybillReport(first.waybillId)).rejects.toMatchObject({ reason: 'refused', envelope: { msg: '当前运单不能报到' } })
 
     // the dispatcher calls the first row
-    const answer = await fetch(`${run.sandbox.url}/__sandbox/waybills/${first.waybillId}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ queueStatus: 20 }),
-    }).then((r) => r.json())
+    const answer = await run.control(`waybills/${first.waybillId}`, { queueStatus: 20 })
     expect(answer.code).toBe(0)
     const called = (await queueTab()).list!.find((r) => r.waybillId === first.waybillId)!
     expect([called.queueStatus, called.callTime]).toEqual([20, expect.any(Number)])

@@ -96,7 +96,7 @@ describe('return bills and payment', () => {
   })
 
   it('the enabled channels follow the control, and a channel that is off is refused', async () => {
-    const control = (codes?: string[]) => post(`${run.sandbox.url}/__sandbox/pay/channels`, codes ? { codes } : {})
+    const control = (codes?: string[]) => run.control('pay/channels', codes ? { codes } : {})
     await control(['wallet'])
     expect(await getEnableChannelCodeList(5)).toEqual(['wallet'])
     const bill = await fetchReturnBillGet(idOf(OPS_WAYBILLS.billToPay))

@@ -56,6 +56,8 @@ export interface ContractRun {
   readonly sandbox: RunningSandbox
   /** This test's recording platform, with the real browser http talking to the sandbox. */
   readonly p: TestPlatform
+  /** Posts `body` to a development control under /__sandbox/ (or reads it, without a body) and answers its envelope. */
+  control<T = unknown>(path: string, body?: unknown): Promise<{ code: number; data: T; msg: string }>
 }
 
 /** One sandbox per file and, before each test, a fresh platform, signed in as `signedInAs` when given. */
@@ -71,7 +73,7 @@ export function useSandbox(opts: { signedInAs?: Driver; server?: SandboxOptions 
     p.http = createWebHttp()
     if (opts.signedInAs) await signIn(opts.signedInAs)
   })
-  return {
+  const run: ContractRun = {
     get sandbox() {
       if (!sandbox) throw new Error('the sandbox starts before the first test')
       return sandbox
@@ -80,5 +82,14 @@ export function useSandbox(opts: { signedInAs?: Driver; server?: SandboxOptions 
       if (!p) throw new Error('the platform is installed before each test')
       return p
     },
+    async control(path, body) {
+      const res = await fetch(`${run.sandbox.url}/__sandbox/${path}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return res.json()
+    },
   }
+  return run
 }

@@ -28,11 +28,6 @@ const run = useSandbox()
 
 const JPEG = () => new File([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0xff, 0xd9])], 'p.jpg', { type: 'image/jpeg' })
 
-async function control(path: string, body: unknown): Promise<{ code: number; msg: string }> {
-  const res = await fetch(`${run.sandbox.url}/__sandbox/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return (await res.json()) as { code: number; msg: string }
-}
-
 async function photo(): Promise<DetailSlot> {
   const { fileConfigId, filePath } = storedFileOf(await uploadFile(JPEG()))
   return { fileConfigId, filePath }
@@ -52,8 +47,8 @@ describe('recognition', () => {
   })
 
   it('answers the chosen result or failure once, for that driver only', async () => {
-    expect((await control('ocr/getBankCard', { fail: '银行卡识别失败', mobile: NEW_DRIVER.mobile })).code).toBe(0)
-    expect((await control('ocr/getBankCard', { result: { bankCardNumber: '6200', bankName: '测试银行' } })).code).toBe(0)
+    expect((await run.control('ocr/getBankCard', { fail: '银行卡识别失败', mobile: NEW_DRIVER.mobile })).code).toBe(0)
+    expect((await run.control('ocr/getBankCard', { result: { bankCardNumber: '6200', bankName: '测试银行' } })).code).toBe(0)
     await signIn(DRIVER_1)
     expect(await fetchOCR('getBankCard', JPEG())).toEqual({ bankCardNumber: '6200', bankName: '测试银行' })
     await signIn(NEW_DRIVER)
@@ -148,9 +143,9 @@ describe('vehicles', () => {
   it('the audit control approves or refuses a vehicle with its reason', async () => {
     await signIn(FLEET)
     const id = (await fetchCarList({ pageNo: 1, pageSize: 1 })).list![0].id
-    expect((await control(`cars/${id}`, { auditStatus: 3, auditDec: '照片模糊' })).code).toBe(0)
+    expect((await run.control(`cars/${id}`, { auditStatus: 3, auditDec: '照片模糊' })).code).toBe(0)
     expect(await fetchCarInfo(id)).toMatchObject({ auditStatus: 3, auditDec: '照片模糊' })
-    expect((await control(`cars/${id}`, { auditStatus: 9 })).code).not.toBe(0)
+    expect((await run.control(`cars/${id}`, { auditStatus: 9 })).code).not.toBe(0)
   })
 })
 
@@ -173,9 +168,9 @@ describe('identity certification', () => {
     expect(info).toMatchObject({ customerName: '示例司机', contactPhone: NEW_DRIVER.mobile, account: { filePath: bank.filePath } })
     expect(info?.attachment?.map((a) => a.configItemId)).toEqual([3, 4, 6, 10])
 
-    expect((await control(`drivers/${NEW_DRIVER.mobile}`, { approveStatus: 2, auditDec: '身份证照片不清晰' })).code).toBe(0)
+    expect((await run.control(`drivers/${NEW_DRIVER.mobile}`, { approveStatus: 2, auditDec: '身份证照片不清晰' })).code).toBe(0)
     expect(await fetchDriverProfile()).toMatchObject({ approveStatus: 2, auditDec: '身份证照片不清晰' })
-    expect((await control(`drivers/${NEW_DRIVER.mobile}`, { approveStatus: 1 })).code).toBe(0)
+    expect((await run.control(`drivers/${NEW_DRIVER.mobile}`, { approveStatus: 1 })).code).toBe(0)
     expect(await fetchDriverProfile()).toMatchObject({ approveStatus: 1, auditDec: '' })
   })
 

@@ -27,26 +27,16 @@ const run = useSandbox()
 const SMS_WAIT = 61_000
 
 async function latestCode(mobile: string): Promise<string> {
-  const res = await fetch(`${run.sandbox.url}/__sandbox/sms?mobile=${mobile}`)
-  return ((await res.json()) as { data: { code: string } }).data.code
-}
-
-async function control(method: string, path: string, body?: unknown): Promise<{ code: number; data: unknown; msg: string }> {
-  const res = await fetch(`${run.sandbox.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as { code: number; data: unknown; msg: string }
+  return (await run.control<{ code: string }>(`sms?mobile=${mobile}`)).data.code
 }
 
 /** A fresh account, signed in with its initial password. */
 let serial = 0
 async function freshDriver(): Promise<{ mobile: string; password: string }> {
   const mobile = `137${String(10_000_000 + ++serial * 7_301).slice(-8)}`
-  const made = await control('POST', '/__sandbox/accounts', { mobile })
+  const made = await run.control<{ mobile: string; password: string }>('accounts', { mobile })
   expect(made.code).toBe(0)
-  const driver = made.data as { mobile: string; password: string }
+  const driver = made.data
   await signIn(driver)
   return driver
 }
@@ -206,7 +196,7 @@ describe('payment password and withdrawal', () => {
 
   it('quotes the fixed fee, refuses a wrong password with "密码错误", and debits the amount plus fee exactly', async () => {
     const driver = await freshDriver()
-    await control('POST', `/__sandbox/wallet/${driver.mobile}`, { accountBalance: '1000.10', withdrawalMoney: '1000.10', addCard: true })
+    await run.control(`wallet/${driver.mobile}`, { accountBalance: '1000.10', withdrawalMoney: '1000.10', addCard: true })
     await setPayPassword(driver.mobile, '135790')
     expect(String(await fetchCashOutBudget('100.5'))).toBe('2.00')
 
@@ -229,7 +219,7 @@ describe('payment password and withdrawal', () => {
     ['a negative amount', '-5'],
   ])('refuses %s before anything moves', async (_case, money) => {
     const driver = await freshDriver()
-    await control('POST', `/__sandbox/wallet/${driver.mobile}`, { accountBalance: '500', withdrawalMoney: '500', addCard: true })
+    await run.control(`wallet/${driver.mobile}`, { accountBalance: '500', withdrawalMoney: '500', addCard: true })
     await setPayPassword(driver.mobile, '135790')
     await expect(fetchCashOutAmount({ money, password: encrypt('135790') })).rejects.toMatchObject({ envelope: { code: 400 } })
     expect((await fetchDriverAccount())!.accountBalance).toBe('500.00')

@@ -140,7 +140,7 @@ describe('operations', () => {
     const id = await fetchInRouteWaybillId()
     expect(id).toEqual(expect.any(Number))
     await fetchWaybillRouterUpdate({ waybillId: id!, lon: 120.15507, lat: 30.274084 })
-    const state = await (await fetch(`${run.sandbox.url}/__sandbox/waybills/${id}`)).json()
+    const state = await run.control<{ routePoints: { lon: number; lat: number }[] }>(`waybills/${id}`)
     expect(state.data.routePoints.at(-1)).toMatchObject({ lon: 120.15507, lat: 30.274084 })
   })
 
