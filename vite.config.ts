@@ -2,13 +2,18 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type ConfigEnv, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { pdfjsAssets } from './scripts/pdfjsAssets'
 
 const sandbox = process.env.SANDBOX_URL ?? 'http://127.0.0.1:8080'
 const projectRoot = fileURLToPath(new URL('.', import.meta.url))
+
+/** A build of the app itself: not the bench baseline or the test harness, built with this file from their own roots. */
+function appBuild(config: UserConfig, env: ConfigEnv): boolean {
+  return env.command === 'build' && resolve(config.root ?? process.cwd()) === resolve(projectRoot)
+}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(join(dir, e.name)) : [join(dir, e.name)]))
@@ -106,7 +111,7 @@ export function startupChunks(): Plugin {
   }
   return {
     name: 'cyt:startup-chunks',
-    apply: (config, env) => env.command === 'build' && resolve(config.root ?? process.cwd()) === resolve(projectRoot),
+    apply: appBuild,
     config: () => ({
       build: {
         rolldownOptions: {
@@ -218,10 +223,7 @@ export function installableApp(): Plugin[] {
   for (const p of plugins) {
     const own = p.apply
     // set in place: the plugins share state through the objects themselves
-    p.apply = (config, env) =>
-      resolve(config.root ?? process.cwd()) === resolve(projectRoot) &&
-      env.command === 'build' &&
-      (own === undefined || (typeof own === 'function' ? own(config, env) : own === env.command))
+    p.apply = (config, env) => appBuild(config, env) && (own === undefined || (typeof own === 'function' ? own(config, env) : own === env.command))
   }
   return plugins
 }
