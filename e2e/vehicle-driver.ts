@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import type { Browser, Locator, Page } from '@playwright/test'
 import { expect } from './fixtures'
 import { screenAt, signInWithPassword, type Credentials } from './driver'
-import { guideSeen } from './me-helpers'
+import { guideSeen, mine, openMeTab } from './me-helpers'
 import { makeCameraJpeg } from './photos'
 
 const driver = (mobile: string, password: string, who: string) => ({ mobile, password, who })
@@ -82,10 +82,8 @@ export async function control(page: Page, path: string, body: unknown): Promise<
 
 /** Opens an entry of the Me tab (身份认证, 我的车辆) as the driver does. */
 export async function openFromMe(page: Page, entry: string): Promise<void> {
-  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).tap()
-  const mine = screenAt(page, 'pages/mine/mine')
-  await expect(mine).toBeVisible()
-  await mine.getByText(entry, { exact: true }).tap()
+  await openMeTab(page)
+  await mine(page).getByText(entry, { exact: true }).tap()
 }
 
 export function identity(page: Page): Locator {
