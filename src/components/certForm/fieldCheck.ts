@@ -5,6 +5,7 @@ import { platform } from '@/platform'
 import { pageScrollTo } from '@/app/lifecycle'
 import { logUnexpected } from '@/utils/errors'
 import { fieldError, formErrors, type FieldRules } from '@/utils/formRules'
+import { withLoading } from '@/utils/loading'
 
 export interface FieldCheck {
   /** The message under each failing field, by rule name. */
@@ -20,17 +21,9 @@ export function toast(title: string): void {
 
 /** Sends the finished form under a loading mask; false when it was refused (the error is already shown). */
 export async function sendForm(send: () => Promise<unknown>): Promise<boolean> {
-  platform.feedback.showLoading({ title: '提交中', mask: true })
-  try {
-    await send()
-  } catch (error) {
-    logUnexpected(error)
-    return false
-  } finally {
-    platform.feedback.hideLoading()
-  }
-  platform.feedback.showToast({ title: '提交成功', icon: 'success', mask: true })
-  return true
+  const { ok } = await withLoading('提交中', send)
+  if (ok) platform.feedback.showToast({ title: '提交成功', icon: 'success', mask: true })
+  return ok
 }
 
 /** Call from the form screen's <script setup>: its FormFields find their messages through it. */
