@@ -3,7 +3,7 @@
 // outcome by a message to the app.
 import { CancelledError, type PaymentService } from '../types'
 import type { BackKeyInterceptor } from './feedback'
-import { FRAME_SANDBOX } from './webview'
+import { sandboxedFrame } from './webview'
 
 export const PAYMENT_MESSAGE = 'cyt-payment'
 
@@ -98,12 +98,7 @@ export function createWebPayment(options: WebPaymentOptions): PaymentService {
         close.textContent = '关闭'
         close.setAttribute('style', CLOSE_STYLE)
         bar.appendChild(close)
-        const frame = document.createElement('iframe')
-        frame.setAttribute('sandbox', FRAME_SANDBOX)
-        frame.setAttribute('style', FRAME_STYLE)
-        frame.title = '收银台'
-        frame.referrerPolicy = 'no-referrer'
-        frame.src = cashierUrl(partner, provider, order)
+        const frame = sandboxedFrame(cashierUrl(partner, provider, order), '收银台', FRAME_STYLE)
         overlay.append(bar, frame)
         document.body.appendChild(overlay)
 

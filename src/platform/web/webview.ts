@@ -2,7 +2,18 @@
 // opens in the system browser instead, and the view says so.
 import type { RuntimeService, WebViewMode, WebViewService } from '../types'
 
-export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups'
+const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin allow-popups'
+
+/** A frame of another origin's page, with the rights and the referrer policy every framed page gets. */
+export function sandboxedFrame(src: string, title: string, style: string): HTMLIFrameElement {
+  const frame = document.createElement('iframe')
+  frame.setAttribute('sandbox', FRAME_SANDBOX)
+  frame.setAttribute('style', style)
+  frame.title = title
+  frame.referrerPolicy = 'no-referrer'
+  frame.src = src
+  return frame
+}
 
 export interface WebViewOptions {
   /** The app's own origin: never framed (the page would run with the app's rights). */
@@ -87,13 +98,7 @@ export function createWebWebView(options: WebViewOptions): WebViewService {
       const mode = modeOf(url)
       let node: HTMLElement
       if (mode === 'frame') {
-        const frame = document.createElement('iframe')
-        frame.setAttribute('sandbox', FRAME_SANDBOX)
-        frame.setAttribute('style', 'display:block;width:100%;height:100%;border:0')
-        frame.title = '网页'
-        frame.referrerPolicy = 'no-referrer'
-        frame.src = url
-        node = frame
+        node = sandboxedFrame(url, '网页', 'display:block;width:100%;height:100%;border:0')
       } else if (mode === 'browser') {
         // the browser may block an open that no tap started: the button opens it again
         options.openUrl(url)
