@@ -1,4 +1,5 @@
 import type { CredentialStorage } from '../types'
+import { browserStorage } from './storage'
 
 /** Holds the one AES key of the credentials; the browser build keeps it in IndexedDB. */
 export interface CredentialKeyStore {
@@ -69,15 +70,6 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
 
 const utf8 = new TextEncoder()
 const IV_BYTES = 12
-
-function browserStorage(): Storage | undefined {
-  try {
-    return window.localStorage
-  } catch (error) {
-    if (!(error instanceof DOMException)) console.error(error)
-    return undefined
-  }
-}
 
 export interface WebCredentialOptions {
   /** null: no key store at all (memory only). */

@@ -1,6 +1,7 @@
 import type { KeyValueStorage } from '../types'
 
-function browserStorage(): Storage | undefined {
+/** The page's localStorage, or undefined where the browser blocks site data. */
+export function browserStorage(): Storage | undefined {
   try {
     return window.localStorage
   } catch (error) {
