@@ -1,15 +1,14 @@
 import { platform } from '../index'
-import type { PermissionExplanations, ScannerService } from '../types'
+import { CancelledError, type PermissionExplanations, type ScannerService } from '../types'
 import type { BackKeyInterceptor } from './feedback'
 
 /** Reads the first QR code in a video frame or a photo; null when there is none. */
 export type QrDecoder = (source: HTMLVideoElement | Blob) => Promise<string | null>
 
 /** Rejected by scanCode when the driver closes the scanner. */
-export class ScanCancelled extends Error {
+export class ScanCancelled extends CancelledError {
   constructor() {
     super('scan cancelled')
-    this.name = 'AbortError'
   }
 }
 
