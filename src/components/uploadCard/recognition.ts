@@ -4,12 +4,21 @@ import type { OcrResult } from '@/api/ocr'
 import { menuTyleLableFiter, type DictEntry } from '@/utils/format'
 
 /** A stored-file reference as forms keep it; both texts empty when nothing is stored. */
-export interface StoredFile {
+// a type, not an interface, so that it fits the slot types of the api, which allow more fields
+export type StoredFile = {
   fileConfigId: string
   filePath: string
 }
 
 export const emptyStoredFile = (): StoredFile => ({ fileConfigId: '', filePath: '' })
+
+/** A loaded list of references made whole: both texts on each, and empty slots up to `count`. */
+export function storedSlots(list: unknown, count: number): { fileConfigId: string | number; filePath: string; [field: string]: unknown }[] {
+  const given = Array.isArray(list) ? (list as ({ fileConfigId?: string | number; filePath?: string } | null)[]) : []
+  const out = given.map((r) => ({ ...r, fileConfigId: r?.fileConfigId ?? '', filePath: r?.filePath ?? '' }))
+  while (out.length < count) out.push(emptyStoredFile())
+  return out
+}
 
 /** The reference an upload's file record gives (`configId` → `fileConfigId`, `path` → `filePath`). */
 export function storedFileOf(file: { configId?: unknown; path?: unknown } | null | undefined): StoredFile {

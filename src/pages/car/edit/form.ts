@@ -1,13 +1,11 @@
 // The vehicle editor's record: a new form, a loaded record made whole, the rules of each step and
 // what a document photo stores and fills.
-import type { CarFileRef, CarRecord } from '@/api/car'
+import type { CarRecord } from '@/api/car'
 import type { DictEntry } from '@/utils/format'
 import type { FieldRules } from '@/utils/formRules'
 import { checkCarNo } from '@/utils/validate'
-import { fillTransportCert, fillVehicleLicence, isStored, storedFileOf } from '@/components/uploadCard/recognition'
+import { emptyStoredFile, fillTransportCert, fillVehicleLicence, isStored, storedFileOf, storedSlots } from '@/components/uploadCard/recognition'
 import type { UploadEvent } from '@/components/uploadCard/upload'
-
-export const emptyRef = (): CarFileRef => ({ fileConfigId: '', filePath: '' })
 
 export function emptyCarForm(): CarRecord {
   return {
@@ -44,16 +42,9 @@ export function emptyCarForm(): CarRecord {
     bindingCarId: '',
     bindingCarNo: '',
     netHeight: '',
-    carCert: [emptyRef(), emptyRef()],
-    roadTransport: [emptyRef()],
+    carCert: [emptyStoredFile(), emptyStoredFile()],
+    roadTransport: [emptyStoredFile()],
   }
-}
-
-function refs(list: unknown, count: number): CarFileRef[] {
-  const given = Array.isArray(list) ? (list as CarFileRef[]) : []
-  const out = given.map((r) => ({ ...r, fileConfigId: r?.fileConfigId ?? '', filePath: r?.filePath ?? '' }))
-  while (out.length < count) out.push(emptyRef())
-  return out
 }
 
 /** A loaded record with every photo slot present and a plate colour (1 when it has none). */
@@ -63,10 +54,10 @@ export function normaliseRecord(record: CarRecord): CarRecord {
     ...emptyCarForm(),
     ...record,
     carNoColor: color === undefined || color === null || color === '' ? 1 : color,
-    carCert: refs(record.carCert, 2),
-    roadTransport: refs(record.roadTransport, 1),
-    roadManage: refs(record.roadManage, 1),
-    personCarPhoto: refs(record.personCarPhoto, 1),
+    carCert: storedSlots(record.carCert, 2),
+    roadTransport: storedSlots(record.roadTransport, 1),
+    roadManage: storedSlots(record.roadManage, 1),
+    personCarPhoto: storedSlots(record.personCarPhoto, 1),
   }
 }
 
@@ -117,7 +108,7 @@ export function applyCarUpload(form: CarRecord, event: UploadEvent, dicts: Licen
   if (!slots) return
   const ref = storedFileOf(event.file)
   if (!isStored(ref)) {
-    slots[event.typeId] = emptyRef()
+    slots[event.typeId] = emptyStoredFile()
     return
   }
   slots[event.typeId] = ref

@@ -4,6 +4,7 @@ import type { CertAccount, CertAttachment, DetailSlot, DriverInfo, IdentityAppro
 import type { FieldRules } from '@/utils/formRules'
 import { checkCard, checkName } from '@/utils/validate'
 import {
+  emptyStoredFile,
   fillBankCard,
   fillDriving,
   fillIdCard,
@@ -11,6 +12,7 @@ import {
   isStored,
   SEX_CODES,
   storedFileOf,
+  storedSlots,
 } from '@/components/uploadCard/recognition'
 import type { UploadEvent } from '@/components/uploadCard/upload'
 
@@ -53,8 +55,7 @@ export interface IdentityForm {
 
 export type GroupName = keyof IdentityForm
 
-const emptySlot = (): DetailSlot => ({ fileConfigId: '', filePath: '' })
-const slots = (n: number) => Array.from({ length: n }, emptySlot)
+const slots = (n: number) => Array.from({ length: n }, emptyStoredFile)
 
 function emptyFields(group: 'card' | 'handCard' | 'driving' | 'profession'): Fields {
   switch (group) {
@@ -99,13 +100,7 @@ function takeAttachment(group: keyof typeof SLOT_COUNT, loaded: CertAttachment):
   if (fields.sex !== undefined && fields.sex !== null && fields.sex !== '') {
     fields.sexLabel = SEX_LABELS[Number(fields.sex)] ?? ''
   }
-  const detail = (Array.isArray(loaded.detail) ? loaded.detail : []).map((d) => ({
-    ...d,
-    fileConfigId: d?.fileConfigId ?? '',
-    filePath: d?.filePath ?? '',
-  }))
-  while (detail.length < SLOT_COUNT[group]) detail.push(emptySlot())
-  return { configItemId: CONFIG_ITEM[group], detail, fields }
+  return { configItemId: CONFIG_ITEM[group], detail: storedSlots(loaded.detail, SLOT_COUNT[group]), fields }
 }
 
 /** The form a loaded record gives; groups the record lacks keep their empty form. */
@@ -192,7 +187,7 @@ export function applyIdentityUpload(form: IdentityForm, event: UploadEvent): voi
   const ref = storedFileOf(event.file)
   const detail = form[group].attachment.detail
   if (!isStored(ref)) {
-    detail[event.typeId] = emptySlot()
+    detail[event.typeId] = emptyStoredFile()
     return
   }
   detail[event.typeId] = { fileConfigId: ref.fileConfigId, filePath: ref.filePath }
