@@ -92,6 +92,27 @@ describe('BankAreaPop', () => {
     expect(names()).toEqual(['招商银行'])
   })
 
+  it('"加载中" stays while the newest search is out, even when an overtaken answer comes first', async () => {
+    const overtaken = deferred<ReturnType<typeof ok>>()
+    const newest = deferred<ReturnType<typeof ok>>()
+    p.server.on(BANKS, () => ok({ list: [], total: 0 }))
+    p.server.on(BANKS, () => overtaken.promise)
+    p.server.on(BANKS, () => newest.promise)
+    const s = await open()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await s.type('工')
+    await vi.advanceTimersByTimeAsync(500)
+    await s.type('招')
+    await vi.advanceTimersByTimeAsync(500)
+    overtaken.resolve(ok({ list: [bank('中国工商银行')], total: 1 }))
+    await settle()
+    expect(document.body.textContent).toContain('加载中')
+    newest.resolve(ok({ list: [bank('招商银行')], total: 1 }))
+    await settle()
+    expect(document.body.textContent).not.toContain('加载中')
+    expect(names()).toEqual(['招商银行'])
+  })
+
   it('scrolling to the end loads the next page while total > pageNo × 30; a tap reports the bank', async () => {
     const page = (n: number) => Array.from({ length: n }, (_, i) => bank(`银行${i}`))
     p.server.on(BANKS, () => ok({ list: page(30), total: 31 }))
