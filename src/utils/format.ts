@@ -26,8 +26,8 @@ export function maskBankCardNumber(text: string | null | undefined): string {
   return value.slice(0, 4) + '*'.repeat(value.length - 8) + value.slice(-4)
 }
 
-function twoDigits(n: number): string {
-  return String(n).padStart(2, '0')
+function pad(n: number | string, length: number): string {
+  return String(n).padStart(length, '0')
 }
 
 /** Waiting time since `start` (ms since the epoch) in days, hours and minutes; empty under a minute. */
@@ -38,8 +38,8 @@ export function timeOut(start: number): string {
   const minutes = Math.floor(elapsed / 60000) % 60
   let text = ''
   if (days > 0) text += `${days} 天 `
-  if (hours > 0) text += `${twoDigits(hours)} 小时 `
-  if (minutes > 0) text += `${twoDigits(minutes)} 分 `
+  if (hours > 0) text += `${pad(hours, 2)} 小时 `
+  if (minutes > 0) text += `${pad(minutes, 2)} 分 `
   return text.trim()
 }
 
@@ -78,10 +78,6 @@ function readDate(value: string | number | Date | null | undefined): Date {
     }
   }
   return new Date(value)
-}
-
-function pad(n: number | string, length: number): string {
-  return String(n).padStart(length, '0')
 }
 
 /** `value` in `pattern` (YYYY-MM-DD HH:mm:ss style tokens, [text] kept as is); "Invalid Date" for an unreadable date. */
