@@ -105,6 +105,7 @@ describe('code login', () => {
     await r.shell.settle()
     expect(p.server.sent(QUICK_SAVE)[0].body).toEqual({ driverName: '李四', carNo: '浙A12345' })
     expect(r.shell.stackPaths()).toEqual(['/pages/home/home'])
+    expect(p.loadingVisible()).toBe(false)
   })
 
   it('a plate that fails the rule is refused in the pop-up and nothing is saved', async () => {
