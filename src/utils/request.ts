@@ -86,8 +86,6 @@ const notInstalled: SessionHandlers = {
 
 interface WaitingCall {
   options: RequestOptions
-  /** The access token the call went out with. */
-  token: string
   /** The call's own 401 answer, its outcome when the refresh fails. */
   failure: RequestFailure
   resolve: (data: unknown) => void
@@ -135,7 +133,7 @@ export class ServerClient {
       if (mode !== 'normal') throw failure
       // the session it was sent under is gone already (lost or logged out): that was told once
       if (sessionGeneration() !== generation) throw failure
-      if (this.refreshing) return this.waitForRefresh<T>({ options, token, failure })
+      if (this.refreshing) return this.waitForRefresh<T>({ options, failure })
       // tokens renewed while this call was out: its 401 is for the old token
       const stored = SessionStore.getAccessToken()
       if (stored !== '' && stored !== token) return this.call<T>(options, 'resent')
@@ -143,7 +141,7 @@ export class ServerClient {
         this.loseSession(envelope)
         throw failure
       }
-      return this.waitForRefresh<T>({ options, token, failure })
+      return this.waitForRefresh<T>({ options, failure })
     }
     showMessage(envelope)
     throw new RequestFailure('refused', answer.status, envelope)
