@@ -13,7 +13,6 @@
 // itself, to the active tab's list: `onPullDownRefresh(() => tabs[active].reload({ pullDown: true }))`.
 import { ref, type Ref } from 'vue'
 import { onPullDownRefresh, onReachBottom, stopPullDownRefresh, useScreen } from '@/app/lifecycle'
-import { setRefreshing } from '@/app/screen'
 import {
   createListState,
   loadIfUnloaded,
@@ -67,10 +66,7 @@ export function usePagedList<T, F extends object = object, E extends object = ob
   const pageStatus = ref<PageStatus>('init')
   // the screen this list belongs to: its animation stops, not that of whatever screen is on top by then
   const screen = useScreen()
-  const stopPullDown = (): void => {
-    if (screen) setRefreshing(screen, false)
-    else stopPullDownRefresh()
-  }
+  const stopPullDown = (): void => stopPullDownRefresh(screen)
 
   const fetchPage = (query: PageQuery) => fetcher({ ...(options.filters?.() ?? ({} as F)), ...query })
 
