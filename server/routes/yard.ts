@@ -1,6 +1,7 @@
 // The yard service group, the factory weighbridge and the QR-code loads. Every statement carries
 // the signed-in driver's id: another driver's row answers as not found.
 import { Type } from 'typebox'
+import { compact } from '../columns'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok, refuse } from '../envelope'
 import { CarNo, done, Flag, Id, Int, Num, OptionalText, PageQuery, answer, page } from '../schemas'
@@ -131,10 +132,6 @@ const ROW_SELECT = `
   FROM driver_queue q JOIN waybills w ON w.id = q.waybill_id LEFT JOIN yard_queue y ON y.waybill_id = q.waybill_id
   WHERE q.user_id = @driver AND w.user_id = @driver`
 
-function compact<T extends object>(record: T): T {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null && v !== undefined)) as T
-}
-
 /** The first warehouse of a comma list, in SQL. */
 const FIRST_WAREHOUSE = "substr(q.warehouse_ids || ',', 1, instr(q.warehouse_ids || ',', ',') - 1)"
 
@@ -150,7 +147,7 @@ function pageOf(ctx: Sandbox, where: string, order: string, params: Record<strin
 function ownRow(ctx: Sandbox, driver: number, waybillId: number): ParkRowRecord {
   const row = ctx.db.prepare(`${ROW_SELECT} AND q.waybill_id = @id`).get({ driver, id: waybillId }) as ParkRowRecord | undefined
   if (!row) throw notFound('排队记录不存在')
-  return compact(row)
+  return compact(row) as ParkRowRecord
 }
 
 function isAwaiting(r: ParkRowRecord): boolean {
@@ -492,17 +489,15 @@ export function yardRoutes(app: Api, ctx: Sandbox): void {
     async (req) => {
       const o = onlineOf(req.query.id)
       if (!o) throw notFound('货源不存在')
-      return ok(
-        compact({
-          id: o.id,
-          waybillAmt: yuan(o.waybill_cents),
-          prepaymentAmt: yuan(o.prepayment_cents),
-          arriveAmt: yuan(o.arrive_cents),
-          accountAmt: yuan(o.account_cents),
-          oilAmt: o.oil_cents === null ? undefined : yuan(o.oil_cents),
-          orderTmsId: o.order_id,
-        }),
-      )
+      return ok({
+        id: o.id,
+        waybillAmt: yuan(o.waybill_cents),
+        prepaymentAmt: yuan(o.prepayment_cents),
+        arriveAmt: yuan(o.arrive_cents),
+        accountAmt: yuan(o.account_cents),
+        ...(o.oil_cents === null ? {} : { oilAmt: yuan(o.oil_cents) }),
+        orderTmsId: o.order_id,
+      })
     },
   )
 
