@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
-import { fakePicturePicker } from '../../../../test/picturePicker'
+import { fakePicturePicker, stepFormDriver } from '../../../../test/picturePicker'
 import { config } from '@/config'
 import type { CarRecord } from '@/api/car'
 import { formErrors } from '@/utils/formRules'
@@ -49,32 +49,8 @@ beforeEach(() => {
 
 async function open(url = '/pages/car/edit/edit?type=add') {
   const shell = await mountScreen(Edit, url)
-  const screen = () => shell.screenAt('/pages/car/edit/edit')!
-  const cards = () => screen().findAll('.upload-card').filter((c) => c.isVisible())
-  const pickOn = async (index: number) => {
-    picker.queue()
-    await cards()[index].find('button').trigger('click')
-    await shell.settle()
-  }
-  const tap = async (text: string) => {
-    const button = screen().findAll('button').find((b) => b.isVisible() && b.text() === text)
-    if (!button) throw new Error(`no visible button ${text}`)
-    await button.trigger('click')
-    await shell.settle()
-  }
-  const field = (label: string) => screen().findAll('.van-field').find((f) => f.find('.van-field__label').text() === label)!
-  const type = async (label: string, value: string) => {
-    await field(label).find('input').setValue(value)
-    await shell.settle()
-  }
   const toasts = () => p.toasts.map((t) => t.title)
-  // the pickers open in pop-ups on the page body
-  const confirmPopup = async () => {
-    const open = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((el) => el.style.display !== 'none')
-    open.at(-1)!.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await shell.settle()
-  }
-  return { shell, screen, pickOn, tap, field, type, toasts, confirmPopup }
+  return { shell, ...stepFormDriver(shell, '/pages/car/edit/edit', picker), toasts }
 }
 
 describe('vehicle editor', () => {

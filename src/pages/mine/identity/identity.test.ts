@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok, type FakeAnswer } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
-import { fakePicturePicker } from '../../../../test/picturePicker'
+import { fakePicturePicker, stepFormDriver } from '../../../../test/picturePicker'
 import { formErrors } from '@/utils/formRules'
 import { ACCOUNT_RULES, CARD_RULES, DRIVING_RULES, emptyIdentityForm, formFromDriverInfo, PROFESSION_RULES, type IdentityForm } from './rules'
 import Identity from './identity.vue'
@@ -36,43 +36,17 @@ beforeEach(() => {
 
 async function open() {
   const shell = await mountScreen(Identity, ID)
-  const screen = () => shell.screenAt(ID)!
-  const cards = () => screen().findAll('.upload-card').filter((c) => c.isVisible())
-  const pickOn = async (index: number) => {
-    picker.queue()
-    await cards()[index].find('button').trigger('click')
-    await shell.settle()
-  }
-  const tap = async (text: string) => {
-    const button = screen().findAll('button').find((b) => b.isVisible() && b.text() === text)
-    if (!button) throw new Error(`no visible button ${text}`)
-    await button.trigger('click')
-    await shell.settle()
-  }
-  const fields = () => screen().findAll('.van-field').filter((f) => f.isVisible())
-  const field = (label: string, at = 0) => fields().filter((f) => f.find('.van-field__label').text() === label).at(at)!
-  const valueOf = (label: string) => (field(label).find('input').element as HTMLInputElement).value
-  const type = async (label: string, value: string) => {
-    await field(label).find('input').setValue(value)
-    await shell.settle()
-  }
+  const driver = stepFormDriver(shell, ID, picker)
+  const { screen, fields, field } = driver
   const chooseLongTerm = async (label: '是' | '否') => {
-    const radio = fields()
-      .find((f) => f.find('.van-field__label').text() === '是否长期证件')!
-      .findAll('.van-radio')
-      .find((r) => r.text() === label)!
+    const radio = field('是否长期证件').findAll('.van-radio').find((r) => r.text() === label)!
     await radio.trigger('click')
     await shell.settle()
   }
   const labels = () => fields().map((f) => f.find('.van-field__label').text())
   const toasts = () => p.toasts.map((t) => t.title)
   const stepTitle = () => screen().find('.van-step--process').text()
-  const confirmPopup = async () => {
-    const shown = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((el) => el.style.display !== 'none')
-    shown.at(-1)!.querySelector<HTMLElement>('.van-picker__confirm')!.click()
-    await shell.settle()
-  }
-  return { confirmPopup, shell, screen, pickOn, tap, field, valueOf, type, chooseLongTerm, labels, toasts, stepTitle }
+  return { ...driver, shell, chooseLongTerm, labels, toasts, stepTitle }
 }
 
 describe('identity certification', () => {
