@@ -24,9 +24,7 @@ export const AREA_ROWS: readonly (readonly string[])[] = [
   ['海', '空', '外', DELETE_KEY],
 ]
 
-export const DELETE_KEYS: ReadonlySet<string> = new Set([DELETE_KEY])
-
 /** How many letter keys' widths a row takes. */
 export function rowSlots(row: readonly string[]): number {
-  return row.reduce((n, key) => n + (DELETE_KEYS.has(key) ? 2 : 1), 0)
+  return row.reduce((n, key) => n + (key === DELETE_KEY ? 2 : 1), 0)
 }
