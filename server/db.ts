@@ -65,3 +65,8 @@ export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }
   return row.n === 0
 }
+
+/** A LIKE pattern matching `text` anywhere, literally: % and _ lose their meaning (use with ESCAPE '\\'). */
+export function likeContaining(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}

@@ -1,6 +1,7 @@
 // The driver's bank cards (saved only with the bank-card code) and the searchable bank list.
 import { Type } from 'typebox'
 import { driverOf, type Api, type Sandbox } from '../context'
+import { likeContaining } from '../db'
 import { notFound, ok, refuse } from '../envelope'
 import { visibleFile } from '../files'
 import { answer, done, Id, page, PageQuery, Text } from '../schemas'
@@ -47,9 +48,6 @@ export function cardRecord(r: CardRow) {
     filePath: r.file_path,
   }
 }
-
-// a search text is matched literally: % and _ lose their LIKE meaning
-const likeText = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export function bankRoutes(app: Api, ctx: Sandbox): void {
   app.get('/system/customer-account/page', { schema: { querystring: Type.Object(PageQuery), response: answer(page(BankCard)) } }, async (req) => {
@@ -115,7 +113,7 @@ export function bankRoutes(app: Api, ctx: Sandbox): void {
     },
     async (req) => {
       const { pageNo, pageSize, bankName = '' } = req.query
-      const pattern = likeText(bankName.trim())
+      const pattern = likeContaining(bankName.trim())
       const { n } = ctx.db.prepare("SELECT COUNT(*) AS n FROM banks WHERE bank_name LIKE ? ESCAPE '\\'").get(pattern) as { n: number }
       const rows = ctx.db
         .prepare("SELECT bank_name AS bankName, union_number AS unionNumber FROM banks WHERE bank_name LIKE ? ESCAPE '\\' ORDER BY id LIMIT ? OFFSET ?")

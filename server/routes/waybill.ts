@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path'
 import { Type } from 'typebox'
 import { col, nullable, table, type RowOf } from '../columns'
 import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
+import { likeContaining } from '../db'
 import { badRequest, notFound, ok, refuse } from '../envelope'
 import { fileUrl, sniffType, storedBytes, storedName, visibleFile, MAX_STORED_BYTES_PER_DRIVER, MAX_UPLOAD_BYTES } from '../files'
 import { answer, done, Flag, Id, Int, Num, OptionalText, page, PageQuery, Text } from '../schemas'
@@ -105,7 +106,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
       const statuses = req.query.waybillStatusList ?? []
       const filter = `user_id = ? AND (? = 0 OR waybill_status IN (SELECT value FROM json_each(?)))
         AND (? = '' OR waybill_no LIKE ? ESCAPE '\\')`
-      const like = `%${waybillNo.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+      const like = likeContaining(waybillNo)
       const args = [driver.id, statuses.length, JSON.stringify(statuses), waybillNo, like]
       const { total } = db.prepare(`SELECT COUNT(*) AS total FROM waybills WHERE ${filter}`).get(...args) as { total: number }
       const rows = db

@@ -3,6 +3,7 @@
 import { Type } from 'typebox'
 import { compact } from '../columns'
 import { driverOf, type Api, type Sandbox } from '../context'
+import { likeContaining } from '../db'
 import { badRequest, notFound, ok, refuse } from '../envelope'
 import { CarNo, done, Flag, Id, Int, Num, OptionalText, PageQuery, answer, page } from '../schemas'
 
@@ -462,7 +463,7 @@ export function yardRoutes(app: Api, ctx: Sandbox): void {
       const params = {
         driver: driverOf(req).id,
         ticket,
-        like: `%${ticket.replace(/[\\%_]/g, (c) => `\\${c}`)}%`,
+        like: likeContaining(ticket),
         from: range?.[0] ?? null,
         to: range?.[1] ?? null,
       }
