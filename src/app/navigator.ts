@@ -2,8 +2,8 @@
 // the platform's address names the top one, and its back key closes it.
 import { computed, shallowReactive, shallowReadonly } from 'vue'
 import { platform } from '@/platform'
-import { ENTRY_ROUTE, findRoute, type RouteDef } from './routes'
-import { parseRouteUrl, type RouteUrl } from './routeUrl'
+import { ENTRY_ROUTE, findRoute, type RouteDef, type RoutePath } from './routes'
+import { parseRouteUrl, routeUrl, type RouteUrl } from './routeUrl'
 import { close, conceal, createScreen, reveal, type Query, type Screen } from './screen'
 
 export type { Screen } from './screen'
@@ -46,12 +46,6 @@ export function parseQuery(text: string): Query {
   return query
 }
 
-function queryText(query: Query): string {
-  return Object.entries(query)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-}
-
 function resolve(url: string, mode: string): Target | undefined {
   const at = url.indexOf('?')
   const path = at < 0 ? url : url.slice(0, at)
@@ -61,8 +55,8 @@ function resolve(url: string, mode: string): Target | undefined {
     return undefined
   }
   const query = parseQuery(at < 0 ? '' : url.slice(at + 1))
-  const text = queryText(query)
-  return { route, query, url: `/${route.path}${text ? `?${text}` : ''}` }
+  // the table's own path, so a route of ours
+  return { route, query, url: routeUrl(`/${route.path}` as RoutePath, query) }
 }
 
 function open(target: Target): Screen {
