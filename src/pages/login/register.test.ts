@@ -47,6 +47,15 @@ async function open() {
 const pop = () => document.body.querySelector('.base-info-pop') as HTMLElement | null
 const inBody = (s: string) => new DOMWrapper(document.body.querySelector(s))
 
+/** Types a name and a plate into the base info pop-up and taps "提交". */
+async function submitBaseInfo(r: Awaited<ReturnType<typeof open>>, driverName: string, carNo: string) {
+  await inBody('.base-info-pop__name input').setValue(driverName)
+  await r.shell.wrapper.findComponent(BaseInfoPop).findComponent(CarNumber).vm.$emit('update:value', carNo)
+  await r.shell.settle()
+  await inBody('.base-info-pop__submit').trigger('click')
+  await r.shell.settle()
+}
+
 describe('code link', () => {
   it.each([
     ['', '手机号不能为空~'],
@@ -97,12 +106,7 @@ describe('code login', () => {
     expect(r.shell.stackPaths()).toEqual(['/pages/login/register'])
     expect(p.server.sent('GET /system/user/profile/get')).toEqual([])
 
-    const popup = r.shell.wrapper.findComponent(BaseInfoPop)
-    await inBody('.base-info-pop__name input').setValue('李四')
-    await popup.findComponent(CarNumber).vm.$emit('update:value', '浙A12345')
-    await r.shell.settle()
-    await inBody('.base-info-pop__submit').trigger('click')
-    await r.shell.settle()
+    await submitBaseInfo(r, '李四', '浙A12345')
     expect(p.server.sent(QUICK_SAVE)[0].body).toEqual({ driverName: '李四', carNo: '浙A12345' })
     expect(r.shell.stackPaths()).toEqual(['/pages/home/home'])
     expect(p.loadingVisible()).toBe(false)
@@ -113,12 +117,7 @@ describe('code login', () => {
     const r = await open()
     await r.type('13512340001', '123456')
     await r.signIn()
-    const popup = r.shell.wrapper.findComponent(BaseInfoPop)
-    await inBody('.base-info-pop__name input').setValue('李四')
-    await popup.findComponent(CarNumber).vm.$emit('update:value', '浙1A2345')
-    await r.shell.settle()
-    await inBody('.base-info-pop__submit').trigger('click')
-    await r.shell.settle()
+    await submitBaseInfo(r, '李四', '浙1A2345')
     expect(p.toasts.at(-1)?.title).toBe('车牌号不正确，请核对')
     expect(p.server.sent(QUICK_SAVE)).toEqual([])
   })
