@@ -1,7 +1,10 @@
 // The file store: what an upload may be, where it is kept, and who may look it up.
 import { randomBytes } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import type { Sandbox } from './context'
 import { FILE_CONFIG_ID } from './context'
+import { refuse } from './envelope'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 /** What one driver may keep in the store altogether, so uploads cannot fill the disk. */
@@ -66,4 +69,30 @@ export function fileUrl(origin: string, path: string): string {
 /** Bytes the driver's files take in the store. */
 export function storedBytes(ctx: Sandbox, driverId: number): number {
   return (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE owner_id = ?').get(driverId) as { n: number }).n
+}
+
+/** Refuses a new file that would take the driver's files past what one driver may keep. */
+export function checkRoom(ctx: Sandbox, driverId: number, bytes: number): void {
+  if (storedBytes(ctx, driverId) + bytes > MAX_STORED_BYTES_PER_DRIVER) throw refuse('存储空间已满，无法继续上传')
+}
+
+/** Keeps a file under a fresh name in `folder` with its record: the record exists only once the file is on disk. */
+export function keepFile(
+  ctx: Sandbox,
+  ownerId: number,
+  file: { folder: string; content: Buffer; kind: { ext: string; mime: string }; name: string; saveType?: string | null; readFlag?: boolean },
+): string {
+  const path = `${file.folder}/${storedName(file.kind.ext)}`
+  const target = join(ctx.filesDir, path)
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare(
+        `INSERT INTO files (owner_id, config_id, path, name, mime, size, save_type, read_flag, create_time)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(ownerId, FILE_CONFIG_ID, path, file.name, file.kind.mime, file.content.length, file.saveType || null, file.readFlag ? 1 : 0, ctx.now())
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, file.content, { flag: 'wx' })
+  })()
+  return path
 }

@@ -1,11 +1,9 @@
 // File upload and the display addresses of stored files.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import { Type } from 'typebox'
 import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
-import { badRequest, notFound, ok, refuse } from '../envelope'
-import { displayName, fileUrl, MAX_STORED_BYTES_PER_DRIVER, MAX_UPLOAD_BYTES, sanitizeFolder, sniffType, storedBytes, storedName, visibleFile } from '../files'
+import { badRequest, notFound, ok } from '../envelope'
+import { checkRoom, displayName, fileUrl, keepFile, MAX_UPLOAD_BYTES, sanitizeFolder, sniffType, visibleFile } from '../files'
 import { answer, Id, Text } from '../schemas'
 
 export interface Upload {
@@ -43,27 +41,16 @@ export async function readUpload(req: FastifyRequest, fileField: string): Promis
   return { upload: { ...file, kind }, fields }
 }
 
-/** Keeps the file and its record together: the record exists only once the file is on disk. */
+/** Keeps an upload in the driver's part of the store, within what one driver may keep. */
 export function storeUpload(
   ctx: Sandbox,
   ownerId: number,
   upload: Upload,
   opts: { folder?: string; saveType?: string | null; readFlag?: boolean } = {},
 ): { path: string; name: string } {
-  if (storedBytes(ctx, ownerId) + upload.content.length > MAX_STORED_BYTES_PER_DRIVER) throw refuse('存储空间已满，无法继续上传')
-  const path = `${sanitizeFolder(opts.folder)}/${storedName(upload.kind.ext)}`
+  checkRoom(ctx, ownerId, upload.content.length)
   const name = displayName(upload.filename, upload.kind.ext)
-  const target = join(ctx.filesDir, path)
-  ctx.db.transaction(() => {
-    ctx.db
-      .prepare(
-        `INSERT INTO files (owner_id, config_id, path, name, mime, size, save_type, read_flag, create_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(ownerId, FILE_CONFIG_ID, path, name, upload.kind.mime, upload.content.length, opts.saveType || null, opts.readFlag ? 1 : 0, ctx.now())
-    mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, upload.content, { flag: 'wx' })
-  })()
+  const path = keepFile(ctx, ownerId, { ...opts, folder: sanitizeFolder(opts.folder), content: upload.content, kind: upload.kind, name })
   return { path, name }
 }
 

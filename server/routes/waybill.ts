@@ -1,13 +1,11 @@
 // The waybill service group. Every statement carries the signed-in driver's id, so no driver
 // can read or change another driver's waybill.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import { Type } from 'typebox'
 import { col, nullable, table, type RowOf } from '../columns'
 import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
 import { likeContaining } from '../db'
 import { badRequest, notFound, ok, refuse } from '../envelope'
-import { fileUrl, sniffType, storedBytes, storedName, visibleFile, MAX_STORED_BYTES_PER_DRIVER, MAX_UPLOAD_BYTES } from '../files'
+import { checkRoom, fileUrl, keepFile, sniffType, visibleFile, MAX_UPLOAD_BYTES } from '../files'
 import { answer, done, Flag, Id, Int, Num, OptionalText, page, PageQuery, Text } from '../schemas'
 import {
   arriveDue,
@@ -66,15 +64,8 @@ function storeSignature(ctx: Sandbox, driverId: number, signFile: unknown): stri
     const content = Buffer.from(m[1], 'base64')
     const kind = sniffType(content)
     if (!kind || kind.mime === 'application/pdf' || content.length > MAX_UPLOAD_BYTES) throw badRequest('签名图片格式不正确')
-    if (storedBytes(ctx, driverId) + content.length > MAX_STORED_BYTES_PER_DRIVER) throw refuse('存储空间已满，无法继续上传')
-    const path = `sign/${storedName(kind.ext)}`
-    const target = join(ctx.filesDir, path)
-    mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, content, { flag: 'wx' })
-    ctx.db
-      .prepare('INSERT INTO files (owner_id, config_id, path, name, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(driverId, FILE_CONFIG_ID, path, `signature.${kind.ext}`, kind.mime, content.length, ctx.now())
-    return path
+    checkRoom(ctx, driverId, content.length)
+    return keepFile(ctx, driverId, { folder: 'sign', content, kind, name: `signature.${kind.ext}` })
   }
   if (signFile && typeof signFile === 'object') {
     const ref = signFile as Record<string, unknown>

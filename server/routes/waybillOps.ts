@@ -1,15 +1,14 @@
 // The return-bill calls of the waybill service group: generating the bill, its payment record,
 // its PDF and a repeat payment order. Every bill is reached through the signed-in driver's waybill.
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import { Type } from 'typebox'
-import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
-import { refuse } from '../envelope'
-import { ok } from '../envelope'
-import { fileUrl, storedName } from '../files'
+import { driverOf, type Api, type Sandbox } from '../context'
+import { ok, refuse } from '../envelope'
+import { fileUrl, keepFile } from '../files'
 import { answer, Id } from '../schemas'
 import { ownWaybill } from '../waybills'
 import { BILL_STATUS, centsText, createBill, latestOrder, ownBill, repay, returnBillPdf, yuan, type BillRow } from '../payments'
+
+const PDF = { ext: 'pdf', mime: 'application/pdf' }
 
 const CreatedBill = Type.Object({
   id: Type.Integer(),
@@ -75,19 +74,7 @@ export function waybillOpsRoutes(app: Api, ctx: Sandbox): void {
       const order = latestOrder(ctx, bill.id)
       const content = returnBillPdf(bill.return_bill_no, order ? `CNY ${centsText(order.amount_cents)}` : 'none')
       // each look gets its own stored copy under an unguessable name
-      const path = `return-bill/${storedName('pdf')}`
-      const target = join(ctx.filesDir, path)
-      mkdirSync(dirname(target), { recursive: true })
-      writeFileSync(target, content, { flag: 'wx' })
-      db.prepare('INSERT INTO files (owner_id, config_id, path, name, mime, size, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-        driver.id,
-        FILE_CONFIG_ID,
-        path,
-        `${bill.return_bill_no}.pdf`,
-        'application/pdf',
-        content.length,
-        ctx.now(),
-      )
+      const path = keepFile(ctx, driver.id, { folder: 'return-bill', content, kind: PDF, name: `${bill.return_bill_no}.pdf` })
       return ok(fileUrl(ctx.origin, path))
     },
   )
