@@ -6,6 +6,7 @@ import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
 import { likeContaining } from '../db'
 import { badRequest, notFound, ok, refuse } from '../envelope'
 import { checkRoom, fileUrl, keepFile, sniffType, visibleFile, MAX_UPLOAD_BYTES } from '../files'
+import { ownBill } from '../payments'
 import { answer, done, Flag, Id, Int, Num, OptionalText, page, PageQuery, Text } from '../schemas'
 import {
   arriveDue,
@@ -327,12 +328,9 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
       const { id, signFile, completeSign } = req.body
       if (id === undefined) throw refuse('运单暂无电子回单，无法签收')
       if (signFile === undefined || signFile === null || signFile === '') throw badRequest('签名不能为空')
-      const bill = db
-        .prepare(`SELECT ${RETURN_BILL.select('b')} FROM return_bills b JOIN waybills w ON w.id = b.waybill_id WHERE b.id = ? AND w.user_id = ?`)
-        .get(id, driver.id) as ReturnBillRow | undefined
-      if (!bill) throw notFound('回单不存在')
-      if (bill.handSignUrl) throw refuse('回单已签收')
-      const w = ownWaybill(ctx, driver.id, bill.waybillId)
+      const bill = ownBill(ctx, driver.id, id)
+      if (bill.hand_sign_url) throw refuse('回单已签收')
+      const w = ownWaybill(ctx, driver.id, bill.waybill_id)
       db.transaction(() => {
         const signature = storeSignature(ctx, driver.id, signFile)
         db.prepare('UPDATE return_bills SET hand_sign_url = ?, complete_sign = ?, sign_remark = ?, return_bill_status = 40 WHERE id = ?').run(
