@@ -1,9 +1,10 @@
 // Development control playing the platform's staff for one driver: identity approval (with the
 // reason of a refusal), contract signing, and the audit of the vehicle the profile reports.
 import { Type } from 'typebox'
-import { APPROVE_MENU, CAR_STATUS } from '../../src/utils/constants'
+import { APPROVE_MENU } from '../../src/utils/constants'
 import type { Api, Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
+import { isCarStatus, profileCar } from '../routes/car'
 import { answer, Int, Mobile } from '../schemas'
 
 const DriverChange = Type.Object(
@@ -28,7 +29,7 @@ export function driverControls(app: Api, ctx: Sandbox): void {
       const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(req.params.mobile) as { id: number } | undefined
       if (!user) throw notFound('司机不存在')
       if (approveStatus !== undefined && APPROVE_MENU[approveStatus] === undefined) throw badRequest('未知的认证状态')
-      if (carAuditStatus !== undefined && CAR_STATUS[carAuditStatus] === undefined) throw badRequest('未知的车辆审核状态')
+      if (carAuditStatus !== undefined && !isCarStatus(carAuditStatus)) throw badRequest('未知的车辆审核状态')
       ctx.db.transaction(() => {
         if (approveStatus !== undefined) {
           ctx.db.prepare('UPDATE users SET approve_status = ? WHERE id = ?').run(approveStatus, user.id)
@@ -41,10 +42,7 @@ export function driverControls(app: Api, ctx: Sandbox): void {
         }
         if (signFlag !== undefined) ctx.db.prepare('UPDATE users SET sign_flag = ? WHERE id = ?').run(signFlag ? 1 : 0, user.id)
         if (carAuditStatus !== undefined) {
-          // the vehicle the profile reports: the default one, else the latest
-          const car = ctx.db.prepare('SELECT id FROM cars WHERE user_id = ? ORDER BY default_flag DESC, id DESC LIMIT 1').get(user.id) as
-            | { id: number }
-            | undefined
+          const car = profileCar(ctx, user.id)
           if (!car) throw badRequest('该司机没有车辆')
           ctx.db.prepare('UPDATE cars SET audit_status = ? WHERE id = ?').run(carAuditStatus, car.id)
         }

@@ -239,6 +239,13 @@ export function carRoutes(app: Api, ctx: Sandbox): void {
   })
 }
 
+/** The vehicle the driver's profile reports: the default one, else the latest. */
+export function profileCar(ctx: Sandbox, userId: number): { id: number; audit_status: number } | undefined {
+  return ctx.db.prepare('SELECT id, audit_status FROM cars WHERE user_id = ? ORDER BY default_flag DESC, id DESC LIMIT 1').get(userId) as
+    | { id: number; audit_status: number }
+    | undefined
+}
+
 /** Audit statuses a control may set: the table's codes. */
 export function isCarStatus(status: number): boolean {
   return CAR_STATUS[status] !== undefined

@@ -7,16 +7,9 @@ import { fileUrl } from '../files'
 import { beginPasswordAttempt, checkNotLocked, clearPasswordFailures } from '../lockout'
 import { answer, CarNo, done, Int, Text } from '../schemas'
 import { verifyPassword } from '../security'
+import { profileCar } from './car'
 import { readUpload, storeUpload } from './upload'
 import { driverAuditDec } from '../identity'
-
-/** Audit status the profile reports for the driver's vehicles: the default one, else the latest. */
-function carAuditStatus(ctx: Sandbox, userId: number): number {
-  const row = ctx.db
-    .prepare('SELECT audit_status FROM cars WHERE user_id = ? ORDER BY default_flag DESC, id DESC LIMIT 1')
-    .get(userId) as { audit_status: number } | undefined
-  return row ? row.audit_status : 0
-}
 
 export const UserProfile = Type.Object({
   id: Type.Integer(),
@@ -71,7 +64,7 @@ export function userRoutes(app: Api, ctx: Sandbox): void {
       mobile: u.mobile,
       approveStatus: u.approve_status,
       auditDec: driverAuditDec(ctx, u.id),
-      carAuditStatus: carAuditStatus(ctx, u.id),
+      carAuditStatus: profileCar(ctx, u.id)?.audit_status ?? 0,
       signFlag: u.sign_flag === 1,
       hasDefaultOilCard: u.has_default_oil_card === 1,
     })
