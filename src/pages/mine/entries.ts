@@ -1,4 +1,4 @@
-// The Me screen's entries and the badges the identity and vehicle entries wear.
+// The Me screen's entries, the badges the identity and vehicle entries wear, and the approval pill's icon.
 import { routeUrl, type RouteUrl } from '@/app/routeUrl'
 import iconCard from '@/static/images/mine-icon-card.svg'
 import iconCar from '@/static/images/mine-icon-car.svg'
@@ -65,14 +65,21 @@ const CAR_BADGES: Record<number, Badge> = {
   3: { type: 'error', text: '审核失败', offset: [-6, -12] },
 }
 
-function lookup(table: Record<number, Badge>, status: unknown): Badge {
-  return typeof status === 'number' && Object.hasOwn(table, status) ? table[status] : NO_BADGE
+// The icon of the approval pill beside the name.
+const APPROVE_ICONS: Record<number, string> = { 0: 'clock-o', 1: 'passed', 2: 'close', 99: 'info-o' }
+
+function lookup<T>(table: Record<number, T>, status: unknown, fallback: T): T {
+  return typeof status === 'number' && Object.hasOwn(table, status) ? table[status] : fallback
 }
 
 export function identityBadge(approveStatus: unknown): Badge {
-  return lookup(APPROVE_BADGES, approveStatus)
+  return lookup(APPROVE_BADGES, approveStatus, NO_BADGE)
 }
 
 export function vehicleBadge(carAuditStatus: unknown): Badge {
-  return lookup(CAR_BADGES, carAuditStatus)
+  return lookup(CAR_BADGES, carAuditStatus, NO_BADGE)
+}
+
+export function approveIcon(approveStatus: unknown): string {
+  return lookup(APPROVE_ICONS, approveStatus, 'info-o')
 }
