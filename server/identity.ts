@@ -1,4 +1,5 @@
 // The driver's certification record and the reason of a refusal, as routes, seeds and controls keep them.
+import { APPROVE_STATUS } from '../src/utils/constants'
 import type { Sandbox } from './context'
 
 interface IdentityRow {
@@ -32,4 +33,15 @@ export function saveIdentity(ctx: Sandbox, userId: number, record: unknown, appr
     )
     .run(userId, JSON.stringify(record), ctx.now())
   ctx.db.prepare('UPDATE users SET approve_status = ? WHERE id = ?').run(approveStatus, userId)
+}
+
+/** The platform's verdict on the driver's certification; the reason is kept only with a refusal. */
+export function reviewIdentity(ctx: Sandbox, userId: number, approveStatus: number, auditDec = ''): void {
+  ctx.db.prepare('UPDATE users SET approve_status = ? WHERE id = ?').run(approveStatus, userId)
+  ctx.db
+    .prepare(
+      `INSERT INTO driver_identity (user_id, audit_dec) VALUES (?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET audit_dec = excluded.audit_dec`,
+    )
+    .run(userId, approveStatus === APPROVE_STATUS.REJECTED ? auditDec : '')
 }
