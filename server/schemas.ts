@@ -57,8 +57,11 @@ export const PageQuery = {
   pageSize: Int('每页条数', { minimum: 1, maximum: 100 }),
 }
 
-/** The stored file a record points at. */
-export const FileRef = Type.Object({ fileConfigId: Id('存储配置编号'), filePath: Text('文件路径', 300) })
+/** A photo reference as the certification editors send it; an empty slot has empty texts. */
+export const PhotoRef = Type.Object(
+  { fileConfigId: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]), filePath: Type.String({ maxLength: 300 }) },
+  { additionalProperties: true },
+)
 
 interface SchemaError {
   keyword: string

@@ -5,15 +5,9 @@ import { CAR_STATUS } from '../../src/utils/constants'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
 import { visibleFile } from '../files'
-import { answer, CarNo, done, Id, Int, Num, page, PageQuery, Text } from '../schemas'
+import { answer, CarNo, done, Id, Int, Num, page, PageQuery, PhotoRef, Text } from '../schemas'
 
 const AUDIT_PENDING = 1
-
-/** A photo reference as the editor sends it; an empty slot has empty texts. */
-const PhotoRef = Type.Object(
-  { fileConfigId: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]), filePath: Type.String({ maxLength: 300 }) },
-  { additionalProperties: true },
-)
 
 const LooseText = (title: string, maxLength = 100) => Type.Optional(Type.Union([Type.String({ title, maxLength }), Type.Number(), Type.Null()]))
 const DateText = (title: string) => Type.String({ title, pattern: '^\\d{4}-\\d{2}-\\d{2}$', 'x-refusal': `请选择${title}` })

@@ -6,12 +6,7 @@ import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, ok } from '../envelope'
 import { visibleFile } from '../files'
 import { saveIdentity, storedIdentity } from '../identity'
-import { answer, done, Int, Text } from '../schemas'
-
-const PhotoRef = Type.Object(
-  { fileConfigId: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]), filePath: Type.String({ maxLength: 300 }) },
-  { additionalProperties: true },
-)
+import { answer, done, Int, PhotoRef, Text } from '../schemas'
 
 const Attachment = Type.Object(
   {
