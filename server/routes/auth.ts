@@ -3,9 +3,8 @@ import { Type } from 'typebox'
 import { checkNewPassword, deleteDriver, findByMobile, registerDriver, setPassword } from '../accounts'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, ok, refuse } from '../envelope'
-import { beginPasswordAttempt, checkNotLocked, clearPasswordFailures } from '../lockout'
+import { checkPassword, clearPasswordFailures } from '../lockout'
 import { answer, done, Int, Mobile, Text } from '../schemas'
-import { verifyPassword } from '../security'
 import { issueSession, rotateSession } from '../session'
 import { consumeSmsCode, sendSmsCode, SMS_SCENES, WRONG_CODE } from '../sms'
 
@@ -36,14 +35,9 @@ export function authRoutes(app: Api, ctx: Sandbox): void {
     },
     async (req) => {
       const { username, password } = req.body
-      beginPasswordAttempt(ctx, username)
       const user = findByMobile(ctx, username)
-      const valid = await verifyPassword(password, user?.password_hash)
-      if (!user || !valid) {
-        checkNotLocked(ctx, username)
-        throw refuse('账号或密码不正确')
-      }
-      clearPasswordFailures(ctx, username)
+      const valid = await checkPassword(ctx, username, password, user?.password_hash)
+      if (!user || !valid) throw refuse('账号或密码不正确')
       return ok(issueSession(ctx, user))
     },
   )

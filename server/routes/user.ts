@@ -4,9 +4,8 @@ import { checkNewPassword, setPassword } from '../accounts'
 import { driverOf, type Api, type DriverRow, type Sandbox } from '../context'
 import { badRequest, ok, refuse } from '../envelope'
 import { fileUrl } from '../files'
-import { beginPasswordAttempt, checkNotLocked, clearPasswordFailures } from '../lockout'
+import { checkPassword } from '../lockout'
 import { answer, CarNo, done, Int, Text } from '../schemas'
-import { verifyPassword } from '../security'
 import { profileCar } from './car'
 import { readUpload, storeUpload } from './upload'
 import { driverAuditDec } from '../identity'
@@ -77,12 +76,7 @@ export function userRoutes(app: Api, ctx: Sandbox): void {
       const u = driverOf(req)
       const { oldPassword, newPassword } = req.body
       // guesses of the old password count against the same limit as sign-in guesses
-      beginPasswordAttempt(ctx, u.mobile)
-      if (!(await verifyPassword(oldPassword, u.password_hash))) {
-        checkNotLocked(ctx, u.mobile)
-        throw refuse('旧密码不正确')
-      }
-      clearPasswordFailures(ctx, u.mobile)
+      if (!(await checkPassword(ctx, u.mobile, oldPassword, u.password_hash))) throw refuse('旧密码不正确')
       checkNewPassword(newPassword)
       await setPassword(ctx, u.id, newPassword)
       return ok(true)
