@@ -66,6 +66,11 @@ export function fileUrl(origin: string, path: string): string {
   return `${origin}/files/${path.split('/').map(encodeURIComponent).join('/')}`
 }
 
+/** A field that holds a stored path or an outside address: the path becomes its address on the origin, the rest stays. */
+export function storedAddress<T extends string | null>(origin: string, value: T): T {
+  return (value && !/^[a-z]+:/i.test(value) ? fileUrl(origin, value) : value) as T
+}
+
 /** Bytes the driver's files take in the store. */
 export function storedBytes(ctx: Sandbox, driverId: number): number {
   return (ctx.db.prepare('SELECT COALESCE(SUM(size), 0) AS n FROM files WHERE owner_id = ?').get(driverId) as { n: number }).n

@@ -3,7 +3,7 @@ import { Type } from 'typebox'
 import { checkNewPassword, setPassword } from '../accounts'
 import { driverOf, type Api, type DriverRow, type Sandbox } from '../context'
 import { badRequest, ok, refuse } from '../envelope'
-import { fileUrl } from '../files'
+import { fileUrl, storedAddress } from '../files'
 import { checkPassword } from '../lockout'
 import { answer, CarNo, done, Int, Text } from '../schemas'
 import { profileCar } from './car'
@@ -40,7 +40,7 @@ export function userProfile(u: DriverRow, origin: string) {
     username: u.username,
     nickname: u.nickname,
     mobile: u.mobile,
-    avatar: u.avatar && !/^[a-z]+:/i.test(u.avatar) ? fileUrl(origin, u.avatar) : u.avatar,
+    avatar: storedAddress(origin, u.avatar),
     carrierName: u.carrier_name,
     customerType: 5,
     tenantId: u.tenant_id,

@@ -5,7 +5,7 @@ import { col, nullable, table, type RowOf } from '../columns'
 import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
 import { likeContaining } from '../db'
 import { badRequest, notFound, ok, refuse } from '../envelope'
-import { checkRoom, fileUrl, keepFile, sniffType, visibleFile, MAX_UPLOAD_BYTES } from '../files'
+import { checkRoom, keepFile, sniffType, storedAddress, visibleFile, MAX_UPLOAD_BYTES } from '../files'
 import { ownBill } from '../payments'
 import { answer, done, Flag, Id, Int, Num, OptionalText, page, PageQuery, Text } from '../schemas'
 import {
@@ -45,8 +45,7 @@ const ATTACHMENT_TYPES = [10, 20, 40]
 const MAX_FILES_PER_SET = 6
 
 function returnBillRecord(b: ReturnBillRow, origin: string) {
-  const sign = b.handSignUrl
-  return RETURN_BILL.record({ ...b, handSignUrl: sign && !/^[a-z]+:/i.test(sign) ? fileUrl(origin, sign) : sign })
+  return RETURN_BILL.record({ ...b, handSignUrl: storedAddress(origin, b.handSignUrl) })
 }
 
 const AttachmentFile = Type.Object({ fileConfigId: Type.Integer(), filePath: Type.String(), fileName: Type.String() })
