@@ -2,6 +2,7 @@
 // the fee setting and the payment-password cipher the app enciphers with.
 import { createDecipheriv, createHash, randomInt } from 'node:crypto'
 import type { Sandbox } from './context'
+import { chinaTime } from './time'
 
 /** Thousandths of a yuan per yuan: every stored amount is a whole number of these. */
 const LI_PER_YUAN = 1000
@@ -65,11 +66,6 @@ export interface CardRow {
 /** One of the driver's own cards; another driver's card is not found. */
 export function ownCard(ctx: Sandbox, userId: number, id: number): CardRow | undefined {
   return ctx.db.prepare('SELECT * FROM bank_cards WHERE id = ? AND user_id = ?').get(id, userId) as CardRow | undefined
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + 8 * 3600 * 1000).toISOString().replace('T', ' ').slice(0, 19)
 }
 
 /** A transaction number: its first 12 characters are what the app shows. */

@@ -6,10 +6,10 @@ import { badRequest, notFound, ok, refuse } from '../envelope'
 import { answer, done, Id, page, PageQuery, Text } from '../schemas'
 import { hashPassword, verifyPassword } from '../security'
 import { consumeSmsCode, sendSmsCode } from '../sms'
+import { chinaTime } from '../time'
 import {
   accountOf,
   CASH_OUT_FEE_LI,
-  chinaTime,
   decipherPayPassword,
   formatYuan,
   ownCard,

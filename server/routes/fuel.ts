@@ -4,8 +4,8 @@ import { Type } from 'typebox'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok, refuse } from '../envelope'
 import { answer, done, Id, PageQuery, Text, page } from '../schemas'
+import { CHINA_OFFSET_MS, chinaTime } from '../time'
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
 const USABLE = 20
 const UNPAID = 10
 const MOMENT_PATTERN = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
@@ -49,11 +49,6 @@ function cardRecord(c: CardRow) {
     orgName: c.org_name,
     ...(c.balance_cents === null ? {} : { cardBalance: yuan(c.balance_cents) }),
   }
-}
-
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
-function chinaText(ms: number): string {
-  return new Date(ms + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 function chinaMs(text: string): number {
@@ -175,7 +170,7 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
       const card = ownCard(ctx, driverOf(req).id, 'vice_no', viceNo)
       const { rows, total } = cardRecordPage<RecordRowBase & { trade_type_name: string; trade_time: number }>(ctx, 'trades', card.id, tradeTime, pageNo, pageSize)
       return ok({
-        list: rows.map((r) => ({ id: r.id, tradeTypeName: r.trade_type_name, tradeTime: chinaText(r.trade_time), totalMoney: yuan(r.total_cents), balance: yuan(r.balance_cents) })),
+        list: rows.map((r) => ({ id: r.id, tradeTypeName: r.trade_type_name, tradeTime: chinaTime(r.trade_time), totalMoney: yuan(r.total_cents), balance: yuan(r.balance_cents) })),
         total,
       })
     },
@@ -197,7 +192,7 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
         list: rows.map((r) => ({
           id: r.id,
           tradeTypeName: '油卡充值',
-          tradeTime: chinaText(r.create_time),
+          tradeTime: chinaTime(r.create_time),
           totalMoney: yuan(r.total_cents),
           balance: yuan(r.balance_cents),
           payStatus: r.pay_status,

@@ -6,8 +6,8 @@ import { driverOf, type Api, type Sandbox } from '../context'
 import { likeContaining } from '../db'
 import { badRequest, notFound, ok, refuse } from '../envelope'
 import { CarNo, done, Flag, Id, Int, Num, OptionalText, PageQuery, answer, page } from '../schemas'
+import { CHINA_OFFSET_MS, chinaTime } from '../time'
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000
 const DAY_MS = 24 * 3600 * 1000
 const QUEUEING = 10
 const NOT_CHECKED_IN = 0
@@ -426,7 +426,7 @@ export function yardRoutes(app: Api, ctx: Sandbox): void {
       const businessType = Number(b.businessType)
       if ((businessType === 10) !== (b.cmaterialName === '销售')) throw badRequest('类型不正确')
       const now = ctx.now()
-      const day = new Date(now + CHINA_OFFSET_MS).toISOString().slice(0, 10).replaceAll('-', '')
+      const day = chinaTime(now).slice(0, 10).replaceAll('-', '')
       const { n } = db.prepare("SELECT COUNT(*) AS n FROM weighbridge_records WHERE transport_id LIKE ?").get(`WD${day}%`) as { n: number }
       db.prepare(
         `INSERT INTO weighbridge_records (user_id, car_no, transport_type, transport_id, driver_name, driver_phone, business_type,

@@ -2,7 +2,8 @@
 // decimals), transactions of both kinds and every withdrawal status over several months, and more
 // than a page of bank cards with a default; the second driver starts empty. The bank list is shared.
 import type { Sandbox } from '../context'
-import { chinaTime, parseYuan } from '../wallet'
+import { chinaTime } from '../time'
+import { parseYuan } from '../wallet'
 import { BASE_TIME, DAY, demoDriverId } from './demo'
 
 const BANKS: [string, string][] = [

@@ -2,6 +2,7 @@
 // yard history, weighbridge records, and loads offered through QR codes.
 import { TENANT_ID, type Sandbox } from '../context'
 import { hashPasswordSync } from '../security'
+import { chinaTime } from '../time'
 
 /** The driver whose yard visits the demo shows; the journeys sign in as this driver. */
 export const YARD_DRIVER = { mobile: '13700137000', password: '137000', name: '李卫东', carNo: '浙A7Y501' } as const
@@ -193,7 +194,7 @@ export function seedYard(ctx: Sandbox): void {
     for (let i = 0; i < 14; i++) {
       const at = HISTORY_START + Math.floor(i / 2) * DAY + (i % 2) * 5 * 3600 * 1000
       const noWaybill = i % 3 === 0
-      const ticket = `BD${new Date(at + 8 * 3600 * 1000).toISOString().slice(0, 10).replaceAll('-', '')}${String(i + 1).padStart(3, '0')}`
+      const ticket = `BD${chinaTime(at).slice(0, 10).replaceAll('-', '')}${String(i + 1).padStart(3, '0')}`
       addWeighing.run(driverId, i % 4 === 3 ? '浙B3K276' : YARD_DRIVER.carNo, noWaybill ? 10 : 20, ticket, YARD_DRIVER.name, YARD_DRIVER.mobile,
         noWaybill ? (i % 2 ? 20 : 10) : 20, noWaybill ? (i % 2 ? '采购' : '销售') : '', noWaybill ? '门卫登记' : '', at)
     }
