@@ -22,6 +22,16 @@ const encipher = (text: string) => {
   return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('hex')
 }
 
+/** A signed-in driver with 500 yuan to withdraw to a card, payment password 135790; `cashOut` withdraws 10 yuan. */
+async function withdrawable() {
+  const session = await sb.login(DRIVER_1.mobile, DRIVER_1.password)
+  await sb.call('POST', `/__sandbox/wallet/${DRIVER_1.mobile}`, { body: { accountBalance: '500.00', withdrawalMoney: '500.00', addCard: true } })
+  const { id } = sb.app.sandbox.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DRIVER_1.mobile) as { id: number }
+  sb.app.sandbox.db.prepare('UPDATE driver_accounts SET pay_pwd_hash = ? WHERE user_id = ?').run(hashPasswordSync('135790'), id)
+  const cashOut = (pwd: string) => sb.call('POST', '/app-api/tms/driver/cashOut', { session, body: { money: '10', password: encipher(pwd) } })
+  return { id, cashOut }
+}
+
 describe('a burst of guesses', () => {
   it('at the sign-in: the right password after ten wrong ones sent at once is refused, the mobile locked', async () => {
     const answers = await Promise.all([...Array.from({ length: MAX_PASSWORD_FAILURES }, () => login('000000')), login(DRIVER_1.password)])
@@ -41,12 +51,7 @@ describe('a burst of guesses', () => {
   })
 
   it('at the withdrawal: the right payment password after five wrong ones sent at once moves no money', async () => {
-    const session = await sb.login(DRIVER_1.mobile, DRIVER_1.password)
-    await sb.call('POST', `/__sandbox/wallet/${DRIVER_1.mobile}`, { body: { accountBalance: '500.00', withdrawalMoney: '500.00', addCard: true } })
-    const { id } = sb.app.sandbox.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DRIVER_1.mobile) as { id: number }
-    sb.app.sandbox.db.prepare('UPDATE driver_accounts SET pay_pwd_hash = ? WHERE user_id = ?').run(hashPasswordSync('135790'), id)
-    const cashOut = (pwd: string) => sb.call('POST', '/app-api/tms/driver/cashOut', { session, body: { money: '10', password: encipher(pwd) } })
-
+    const { id, cashOut } = await withdrawable()
     const answers = await Promise.all([...Array.from({ length: 5 }, () => cashOut('000000')), cashOut('135790')])
     expect(answers.filter((a) => a.code === 0)).toEqual([])
     expect(answers.at(-1)!.msg).toContain('提现密码已锁定')
@@ -54,12 +59,7 @@ describe('a burst of guesses', () => {
   })
 
   it('one wrong then the right payment password, one after the other, still withdraws', async () => {
-    const session = await sb.login(DRIVER_1.mobile, DRIVER_1.password)
-    await sb.call('POST', `/__sandbox/wallet/${DRIVER_1.mobile}`, { body: { accountBalance: '500.00', withdrawalMoney: '500.00', addCard: true } })
-    const { id } = sb.app.sandbox.db.prepare('SELECT id FROM users WHERE mobile = ?').get(DRIVER_1.mobile) as { id: number }
-    sb.app.sandbox.db.prepare('UPDATE driver_accounts SET pay_pwd_hash = ? WHERE user_id = ?').run(hashPasswordSync('135790'), id)
-    const cashOut = (pwd: string) => sb.call('POST', '/app-api/tms/driver/cashOut', { session, body: { money: '10', password: encipher(pwd) } })
-
+    const { id, cashOut } = await withdrawable()
     expect((await cashOut('000000')).msg).toContain('提现密码错误')
     expect((await cashOut('135790')).code).toBe(0)
     expect(accountOf(sb.app.sandbox, id)).toMatchObject({ balance_li: 488_000, pay_pwd_failures: 0 })
