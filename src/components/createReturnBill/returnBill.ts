@@ -1,12 +1,11 @@
 // What both return-bill widgets share: the status labels, the bill's kind, opening its PDF and
 // the payment screen.
-import { platform } from '@/platform'
 import { replace } from '@/app/navigator'
 import { routeUrl } from '@/app/routeUrl'
 import { fetchAgreementUrlByWaybillId } from '@/api/waybill'
 import type { ReturnBill, WaybillId } from '@/api/types'
 import { openRemotePdf } from '@/utils/document'
-import { logUnexpected } from '@/utils/errors'
+import { withLoading } from '@/utils/loading'
 
 const ORANGE = '#EE8505'
 const GREEN = '#4BE2AD'
@@ -44,17 +43,8 @@ export function hasReturnBill(bill: ReturnBill | null | undefined): bill is Retu
 /** The bill's PDF; a bill still to be confirmed (10) has none to open. */
 export async function openReturnBillDocument(waybillId: WaybillId, bill: ReturnBill): Promise<void> {
   if (bill.returnBillStatus === RETURN_BILL_TO_CONFIRM) return
-  platform.feedback.showLoading({ title: '加载回单中...', mask: true })
-  let address: string
-  try {
-    address = await fetchAgreementUrlByWaybillId(waybillId)
-  } catch (e) {
-    logUnexpected(e)
-    platform.feedback.hideLoading()
-    return
-  }
-  platform.feedback.hideLoading()
-  await openRemotePdf(address, '电子回单.pdf')
+  const address = await withLoading('加载回单中...', () => fetchAgreementUrlByWaybillId(waybillId))
+  if (address.ok) await openRemotePdf(address.value, '电子回单.pdf')
 }
 
 /** Replaces the screen with the payment of the bill; `repeat` for a bill charged before. */
