@@ -37,6 +37,16 @@ export interface Table<C extends Record<string, Column>> {
   record(row: RowOf<C>): RecordOf<C>
 }
 
+/** A column holding a JSON object as text; anything else reads as an empty object. */
+export function jsonObject(text: string): Record<string, unknown> {
+  try {
+    const value = JSON.parse(text) as unknown
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
 /** Absent fields stay absent on the wire rather than arriving as null. */
 export function compact<T extends object>(record: T): { [K in keyof T]: Exclude<T[K], null> | undefined } {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== null && v !== undefined)) as never

@@ -1,5 +1,6 @@
 // The driver's certification record and the reason of a refusal, as routes, seeds and controls keep them.
 import { APPROVE_STATUS } from '../src/utils/constants'
+import { jsonObject } from './columns'
 import type { Sandbox } from './context'
 
 interface IdentityRow {
@@ -16,12 +17,7 @@ export function driverAuditDec(ctx: Sandbox, userId: number): string {
 /** The submitted record; an empty one for a driver who never submitted. */
 export function storedIdentity(ctx: Sandbox, userId: number): Record<string, unknown> {
   const row = ctx.db.prepare('SELECT record FROM driver_identity WHERE user_id = ?').get(userId) as IdentityRow | undefined
-  try {
-    const value = JSON.parse(row?.record ?? '{}') as unknown
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
+  return jsonObject(row?.record ?? '{}')
 }
 
 /** Keeps a submission and sets the driver's approval status; an earlier refusal's reason goes. */

@@ -2,6 +2,7 @@
 // editor loads and saves. Saving puts a vehicle in review.
 import { Type, type Static } from 'typebox'
 import { CAR_STATUS } from '../../src/utils/constants'
+import { jsonObject } from '../columns'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
 import { visibleFile } from '../files'
@@ -86,20 +87,10 @@ function summary(row: CarRow): Static<typeof CarSummary> {
   }
 }
 
-function readDetails(text: string): Record<string, unknown> {
-  try {
-    const value = JSON.parse(text) as unknown
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 /** The whole record: the stored editor fields under the columns' own values. */
 export function carRecord(row: CarRow): Static<typeof CarRecord> {
-  const details = readDetails(row.details)
   return {
-    ...details,
+    ...jsonObject(row.details),
     ...summary(row),
     auditDec: row.audit_dec,
     ...(row.car_model === null ? {} : { carModel: row.car_model }),
