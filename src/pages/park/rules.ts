@@ -39,12 +39,17 @@ export function awaitNumOf(entries: readonly QueueLength[] | null | undefined, w
   return Number((own ?? list[0])?.length ?? 0) || 0
 }
 
+/** The goods row whose warehouse is calling the driver now ("当前叫号"). */
+export function isCalledAt(g: Pick<ParkGoods, 'signed' | 'queueStatus'>): boolean {
+  return g.signed === CALLED && g.queueStatus === CALLED
+}
+
 /** The warehouse a called driver goes to: the last goods row signed and called there, with more than one goods row. */
 export function calledWarehouseName(goodsList: readonly ParkGoods[] | null | undefined): string {
   const goods = goodsList ?? []
   if (goods.length <= 1) return ''
   let name = ''
-  for (const g of goods) if (g.signed === CALLED && g.queueStatus === CALLED) name = g.warehouseName ?? ''
+  for (const g of goods) if (isCalledAt(g)) name = g.warehouseName ?? ''
   return name
 }
 
