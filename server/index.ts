@@ -41,7 +41,7 @@ import { waybillRoutes } from './routes/waybill'
 import { waybillOpsRoutes } from './routes/waybillOps'
 import { payRoutes } from './routes/pay'
 import { webviewRoutes } from './routes/webview'
-import { startPartner } from './partner'
+import { listeningUrl, startPartner } from './partner'
 import { yardRoutes } from './routes/yard'
 import { carRoutes } from './routes/car'
 import { driverRoutes } from './routes/driver'
@@ -262,8 +262,7 @@ export async function startServer(options: StartOptions = {}): Promise<{ url: st
   const host = options.host ?? '127.0.0.1'
   await app.listen({ port: options.port ?? 8080, host })
   const { port } = app.server.address() as AddressInfo
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-  const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+  const url = listeningUrl(host, port)
   if (options.origin === undefined) app.sandbox.origin = url
   let partner
   try {

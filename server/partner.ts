@@ -8,6 +8,12 @@ import { centsText, markPaid, orderByNo } from './payments'
 
 const partnerPorts = new WeakMap<Sandbox, number>()
 
+/** The address a server listening on host:port is reached at; an any-address host is reached on the loopback. */
+export function listeningUrl(host: string, port: number): string {
+  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  return `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+}
+
 /** Where the partner pages are reached: the app's host on the partner port (by default the next one). */
 export function partnerOrigin(ctx: Sandbox): string {
   const url = new URL(ctx.origin)
@@ -125,8 +131,7 @@ document.getElementById('cancel').addEventListener('click',()=>tell('cancel'))`
 
   await app.listen({ port: options.port, host: options.host })
   const { port } = app.server.address() as AddressInfo
-  const shown = options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host
-  const url = `http://${shown.includes(':') ? `[${shown}]` : shown}:${port}`
+  const url = listeningUrl(options.host, port)
   partnerPorts.set(ctx, port)
   return { url, close: () => app.close() }
 }
