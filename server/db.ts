@@ -33,7 +33,8 @@ const TABLES: string[] = [
   walletTables,
 ]
 
-function removeFile(path: string): void {
+/** Removes a database file with its write-ahead log. */
+export function removeDatabase(path: string): void {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true })
 }
 
@@ -51,7 +52,7 @@ export function openDb(path: string, log: (line: string) => void = console.log):
   const hasTables = (db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number }).n > 0
   if (hasTables && stored !== SCHEMA_VERSION) {
     db.close()
-    removeFile(path)
+    removeDatabase(path)
     log(`Sandbox database ${path} has schema version ${stored}, this sandbox needs ${SCHEMA_VERSION}: rebuilt with fresh demo data.`)
     db = connect(path)
   }

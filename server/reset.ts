@@ -3,11 +3,10 @@
 import { rmSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { removeDatabase } from './db'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const dbPath = process.env.SANDBOX_DB || join(root, '.data', 'sandbox.db')
-if (dbPath !== ':memory:') {
-  for (const suffix of ['', '-wal', '-shm']) rmSync(dbPath + suffix, { force: true })
-}
+if (dbPath !== ':memory:') removeDatabase(dbPath)
 rmSync(join(root, '.data', 'files'), { recursive: true, force: true })
 console.log(`Sandbox data removed (${dbPath}); the next start seeds it afresh.`)
