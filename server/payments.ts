@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Sandbox } from './context'
 import { notFound, refuse } from './envelope'
 import { textPdf } from './pdf'
-import { arriveDue, ownWaybill, setStatus, STATUS } from './waybills'
+import { arriveDue, ownWaybill, setStatus, STATUS, waybillById } from './waybills'
 
 export const BILL_STATUS = { toConfirm: 10, generated: 20, signing: 30, completed: 40 } as const
 export const PAY_STATUS = { toPay: 10, paid: 20, refunded: 30 } as const
@@ -67,8 +67,7 @@ export function openOrder(ctx: Sandbox, billId: number, amountCents: number): Or
 
 /** The A kind needs no signature: once generated (and paid, when charged) the waybill is delivered. */
 function completeAKind(ctx: Sandbox, bill: BillRow): void {
-  const w = ctx.db.prepare('SELECT user_id FROM waybills WHERE id = ?').get(bill.waybill_id) as { user_id: number }
-  const waybill = ownWaybill(ctx, w.user_id, bill.waybill_id)
+  const waybill = waybillById(ctx, bill.waybill_id)!
   if (waybill.returnBillType !== RETURN_BILL_A) return
   ctx.db.prepare('UPDATE return_bills SET return_bill_status = ? WHERE id = ?').run(BILL_STATUS.completed, bill.id)
   if (waybill.waybillStatus === STATUS.inTransit && arriveDue(waybill)) setStatus(ctx, waybill.id, STATUS.delivered)

@@ -116,6 +116,11 @@ export function isPurchase(w: Pick<WaybillRow, 'businessType'>): boolean {
   return w.businessType === 20 || w.businessType === 21 || w.businessType === 31
 }
 
+/** A waybill whoever drives it: for the sandbox's own bookkeeping and controls, never a driver's request. */
+export function waybillById(ctx: Sandbox, id: number): WaybillRow | undefined {
+  return ctx.db.prepare(`SELECT ${WAYBILL.select()} FROM waybills WHERE id = ?`).get(id) as WaybillRow | undefined
+}
+
 /** One of the driver's waybills; another driver's answers exactly as an unknown id. */
 export function ownWaybill(ctx: Sandbox, driverId: number, id: number): WaybillRow {
   const row = ctx.db.prepare(`SELECT ${WAYBILL.select()} FROM waybills WHERE id = ? AND user_id = ?`).get(id, driverId) as WaybillRow | undefined

@@ -5,7 +5,7 @@ import { PARK_STATUS, WAYBILL_STATUS_EMUE } from '../../src/utils/constants'
 import type { Api, Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
 import { answer, Id, Int } from '../schemas'
-import { productsOf, WAYBILL, waybillRecord, WaybillRecord, type WaybillRow } from '../waybills'
+import { productsOf, WAYBILL, waybillById, waybillRecord, WaybillRecord } from '../waybills'
 
 // fields a test may set on a waybill, by their wire names; column names come from this fixed table, never from the request
 const WAYBILL_FIELDS = ['waybillStatus', 'waybillType', 'syncFlag', 'queueFlag', 'resourceType', 'businessType', 'returnBillType'] as const
@@ -29,7 +29,7 @@ const Snapshot = Type.Object({
 })
 
 function snapshot(ctx: Sandbox, id: number) {
-  const w = ctx.db.prepare(`SELECT ${WAYBILL.select()} FROM waybills WHERE id = ?`).get(id) as WaybillRow | undefined
+  const w = waybillById(ctx, id)
   if (!w) throw notFound('运单不存在')
   const queue = ctx.db.prepare('SELECT queue_status AS queueStatus, call_time AS callTime FROM driver_queue WHERE waybill_id = ?').get(id) as
     | { queueStatus: number; callTime: number | null }
