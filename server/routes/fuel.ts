@@ -64,8 +64,7 @@ function rangeOf(filter: readonly string[] | '' | undefined): [number, number] |
   return [chinaMs(filter[0]), chinaMs(filter[1]) + 999]
 }
 
-function ownCard(ctx: Sandbox, userId: number, where: 'id' | 'vice_no', value: number | string): CardRow {
-  const column = where === 'id' ? 'id' : 'vice_no'
+function ownCard(ctx: Sandbox, userId: number, column: 'id' | 'vice_no', value: number | string): CardRow {
   const card = ctx.db.prepare(`SELECT * FROM oil_cards WHERE ${column} = ? AND user_id = ?`).get(value, userId) as CardRow | undefined
   if (!card) throw notFound('油卡不存在')
   return card
