@@ -1,11 +1,10 @@
 // Vehicles and identity records: the certified demo driver's full certification, a fleet driver
 // with vehicles in every audit status over two pages, and two new drivers who certify in the journeys.
 import type { Sandbox } from '../context'
-import { FILE_CONFIG_ID, TENANT_ID } from '../context'
+import { FILE_CONFIG_ID } from '../context'
 import { saveIdentity } from '../identity'
 import { SAMPLE_ID_NUMBER, withCheckDigit } from '../recognition'
-import { hashPasswordSync } from '../security'
-import { BASE_TIME, DAY, demoDriverId } from './demo'
+import { addDriver, BASE_TIME, DAY, demoDriverId } from './demo'
 import { addSharedFile } from './upload'
 
 /** Certified, with twelve vehicles: every audit status, one outside the table, one default. */
@@ -97,14 +96,7 @@ export function seedVehicles(ctx: Sandbox, assetsDir: string): void {
   const mobile = (db.prepare('SELECT mobile FROM users WHERE id = ?').get(demo) as { mobile: string }).mobile
   saveIdentity(ctx, demo, identityRecord('王建国', withCheckDigit('33010219800101123'), mobile, '6228480000000000011'), 1)
 
-  const addUser = db.prepare(
-    `INSERT INTO users (tenant_id, mobile, username, nickname, password_hash, carrier_name, driver_name, approve_status, sign_flag, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const fleet = Number(
-    addUser.run(TENANT_ID, FLEET_DRIVER.mobile, FLEET_DRIVER.mobile, FLEET_DRIVER.name, hashPasswordSync(FLEET_DRIVER.password), '宁波示例物流有限公司', FLEET_DRIVER.name, 1, 1, BASE_TIME - 60 * DAY)
-      .lastInsertRowid,
-  )
+  const fleet = addDriver(ctx, { ...FLEET_DRIVER, carrier: '宁波示例物流有限公司', approveStatus: 1, signFlag: 1, createTime: BASE_TIME - 60 * DAY })
   saveIdentity(ctx, fleet, identityRecord(FLEET_DRIVER.name, SAMPLE_ID_NUMBER, FLEET_DRIVER.mobile, '6228480000000000022'), 1)
   const addCar = db.prepare(
     `INSERT INTO cars (user_id, car_no, car_no_color, car_model, car_length, energy_type, rated_weight, audit_status, audit_dec, default_flag,
@@ -115,7 +107,5 @@ export function seedVehicles(ctx: Sandbox, assetsDir: string): void {
     addCar.run(fleet, plate, status, reason, i === 0 ? 1 : 0, JSON.stringify(carDetails(plate, i)), BASE_TIME - (i + 1) * DAY)
   })
 
-  for (const driver of NEW_DRIVERS) {
-    addUser.run(TENANT_ID, driver.mobile, driver.mobile, '', hashPasswordSync(driver.password), '', '', 99, 0, BASE_TIME - 2 * DAY)
-  }
+  for (const driver of NEW_DRIVERS) addDriver(ctx, { ...driver, createTime: BASE_TIME - 2 * DAY })
 }

@@ -1,9 +1,8 @@
 // Two more demo drivers for the waybill operations: one certified and signed whose waybills stand
 // at each operation, return bill and payment branch, and one approved without a signed agreement
 // for the order dialog's signing scene. Each journey of the operations acts on its own waybill.
-import { TENANT_ID, type Sandbox } from '../context'
-import { hashPasswordSync } from '../security'
-import { BASE_TIME, DAY } from './demo'
+import type { Sandbox } from '../context'
+import { addDriver, BASE_TIME, DAY } from './demo'
 import { SEED_FILES } from './upload'
 
 export const OPS_DRIVERS = [
@@ -71,10 +70,6 @@ const BUY = { name: '苏州园区精密制造有限公司', province: '江苏省
 
 export function seedWaybillOps(ctx: Sandbox): void {
   const { db } = ctx
-  const addUser = db.prepare(
-    `INSERT INTO users (tenant_id, mobile, username, nickname, password_hash, carrier_name, driver_name, approve_status, sign_flag, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
   const addCar = db.prepare(
     `INSERT INTO cars (user_id, car_no, car_no_color, car_model, car_length, energy_type, rated_weight, audit_status, default_flag, create_time)
      VALUES (?, ?, 2, 1, 13, 1, 32000, 2, 1, ?)`,
@@ -102,10 +97,7 @@ export function seedWaybillOps(ctx: Sandbox): void {
   )
 
   const seedDriver = (driver: (typeof OPS_DRIVERS)[number], signFlag: 0 | 1, carNo: string, waybills: Ops[]) => {
-    const userId = Number(
-      addUser.run(TENANT_ID, driver.mobile, driver.mobile, driver.name, hashPasswordSync(driver.password), '杭州驰远物流有限公司', driver.name, 1, signFlag, BASE_TIME - 60 * DAY)
-        .lastInsertRowid,
-    )
+    const userId = addDriver(ctx, { ...driver, carrier: '杭州驰远物流有限公司', approveStatus: 1, signFlag, createTime: BASE_TIME - 60 * DAY })
     addCar.run(userId, carNo, BASE_TIME - 50 * DAY)
     waybills.forEach((w, i) => {
       const send = BASE_TIME + (waybills.length - i) * DAY

@@ -1,8 +1,8 @@
 // Yard demo data: warehouses, a yard driver with queue rows in every state the yard screens show,
 // yard history, weighbridge records, and loads offered through QR codes.
-import { TENANT_ID, type Sandbox } from '../context'
-import { hashPasswordSync } from '../security'
+import type { Sandbox } from '../context'
 import { chinaTime } from '../time'
+import { addDriver } from './demo'
 
 /** The driver whose yard visits the demo shows; the journeys sign in as this driver. */
 export const YARD_DRIVER = { mobile: '13700137000', password: '137000', name: '李卫东', carNo: '浙A7Y501' } as const
@@ -96,19 +96,9 @@ export function seedYard(ctx: Sandbox): void {
     const addWarehouse = db.prepare('INSERT INTO warehouses (id, warehouse_name, warehouse_address, lon_lat) VALUES (?, ?, ?, ?)')
     for (const w of WAREHOUSES) addWarehouse.run(w.id, w.name, w.address, w.lonLat)
 
-    const addUser = db.prepare(
-      `INSERT INTO users (tenant_id, mobile, username, nickname, password_hash, carrier_name, driver_name, approve_status, sign_flag, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const driverId = Number(
-      addUser.run(TENANT_ID, YARD_DRIVER.mobile, YARD_DRIVER.mobile, YARD_DRIVER.name, hashPasswordSync(YARD_DRIVER.password),
-        '杭州驰远物流有限公司', YARD_DRIVER.name, 1, 1, HISTORY_START - 60 * DAY).lastInsertRowid,
-    )
+    const driverId = addDriver(ctx, { ...YARD_DRIVER, carrier: '杭州驰远物流有限公司', approveStatus: 1, signFlag: 1, createTime: HISTORY_START - 60 * DAY })
     // a password nobody knows: the fleet account only holds the other trucks' queue rows
-    const fleetId = Number(
-      addUser.run(TENANT_ID, FLEET.mobile, FLEET.mobile, FLEET.name, hashPasswordSync(`fleet-${now}-${Math.random()}`), '', FLEET.name, 1, 1,
-        HISTORY_START - 60 * DAY).lastInsertRowid,
-    )
+    const fleetId = addDriver(ctx, { ...FLEET, password: `fleet-${now}-${Math.random()}`, approveStatus: 1, signFlag: 1, createTime: HISTORY_START - 60 * DAY })
 
     // more than one page of approved vehicles for the QR take screen, the default one first
     const addCar = db.prepare(
