@@ -5,6 +5,7 @@ import { FILE_CONFIG_ID } from '../context'
 import { saveIdentity } from '../identity'
 import { SAMPLE_ID_NUMBER, withCheckDigit } from '../recognition'
 import { addDriver, BASE_TIME, DAY, demoDriverId } from './demo'
+import { addTruck } from './car'
 import { addSharedFile } from './upload'
 
 /** Certified, with twelve vehicles: every audit status, one outside the table, one default. */
@@ -98,13 +99,17 @@ export function seedVehicles(ctx: Sandbox, assetsDir: string): void {
 
   const fleet = addDriver(ctx, { ...FLEET_DRIVER, carrier: '宁波示例物流有限公司', approveStatus: 1, signFlag: 1, createTime: BASE_TIME - 60 * DAY })
   saveIdentity(ctx, fleet, identityRecord(FLEET_DRIVER.name, SAMPLE_ID_NUMBER, FLEET_DRIVER.mobile, '6228480000000000022'), 1)
-  const addCar = db.prepare(
-    `INSERT INTO cars (user_id, car_no, car_no_color, car_model, car_length, energy_type, rated_weight, audit_status, audit_dec, default_flag,
-       details, create_time) VALUES (?, ?, 2, 1, 13, 1, 32000, ?, ?, ?, ?, ?)`,
-  )
   FLEET.forEach(([plate, status, reason], i) => {
     // the first is the newest and the default
-    addCar.run(fleet, plate, status, reason, i === 0 ? 1 : 0, JSON.stringify(carDetails(plate, i)), BASE_TIME - (i + 1) * DAY)
+    addTruck(ctx, {
+      userId: fleet,
+      carNo: plate,
+      auditStatus: status,
+      auditDec: reason,
+      defaultFlag: i === 0 ? 1 : 0,
+      details: carDetails(plate, i),
+      createTime: BASE_TIME - (i + 1) * DAY,
+    })
   })
 
   for (const driver of NEW_DRIVERS) addDriver(ctx, { ...driver, createTime: BASE_TIME - 2 * DAY })

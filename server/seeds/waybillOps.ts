@@ -2,6 +2,7 @@
 // at each operation, return bill and payment branch, and one approved without a signed agreement
 // for the order dialog's signing scene. Each journey of the operations acts on its own waybill.
 import type { Sandbox } from '../context'
+import { addTruck } from './car'
 import { addDriver, BASE_TIME, DAY } from './demo'
 import { SEED_FILES } from './upload'
 
@@ -70,10 +71,6 @@ const BUY = { name: '苏州园区精密制造有限公司', province: '江苏省
 
 export function seedWaybillOps(ctx: Sandbox): void {
   const { db } = ctx
-  const addCar = db.prepare(
-    `INSERT INTO cars (user_id, car_no, car_no_color, car_model, car_length, energy_type, rated_weight, audit_status, default_flag, create_time)
-     VALUES (?, ?, 2, 1, 13, 1, 32000, 2, 1, ?)`,
-  )
   const addWaybill = db.prepare(
     `INSERT INTO waybills (user_id, waybill_no, waybill_status, waybill_type, sync_flag, queue_flag, resource_type, business_type,
        return_bill_type, car_no, stowage, plan_send_date, plan_arrival_date, distance, carrier_name, user_name, mobile, contract_url,
@@ -98,7 +95,7 @@ export function seedWaybillOps(ctx: Sandbox): void {
 
   const seedDriver = (driver: (typeof OPS_DRIVERS)[number], signFlag: 0 | 1, carNo: string, waybills: Ops[]) => {
     const userId = addDriver(ctx, { ...driver, carrier: '杭州驰远物流有限公司', approveStatus: 1, signFlag, createTime: BASE_TIME - 60 * DAY })
-    addCar.run(userId, carNo, BASE_TIME - 50 * DAY)
+    addTruck(ctx, { userId, carNo, createTime: BASE_TIME - 50 * DAY })
     waybills.forEach((w, i) => {
       const send = BASE_TIME + (waybills.length - i) * DAY
       const id = Number(

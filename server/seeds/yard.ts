@@ -2,6 +2,7 @@
 // yard history, weighbridge records, and loads offered through QR codes.
 import type { Sandbox } from '../context'
 import { chinaTime } from '../time'
+import { addTruck } from './car'
 import { addDriver } from './demo'
 
 /** The driver whose yard visits the demo shows; the journeys sign in as this driver. */
@@ -101,12 +102,10 @@ export function seedYard(ctx: Sandbox): void {
     const fleetId = addDriver(ctx, { ...FLEET, password: `fleet-${now}-${Math.random()}`, approveStatus: 1, signFlag: 1, createTime: HISTORY_START - 60 * DAY })
 
     // more than one page of approved vehicles for the QR take screen, the default one first
-    const addCar = db.prepare(
-      `INSERT INTO cars (user_id, car_no, car_no_color, car_model, car_length, energy_type, rated_weight, audit_status, default_flag, create_time)
-       VALUES (?, ?, 2, 1, 13, 1, 32000, 2, ?, ?)`,
-    )
-    addCar.run(driverId, YARD_DRIVER.carNo, 1, HISTORY_START - 50 * DAY)
-    for (let i = 1; i <= 22; i++) addCar.run(driverId, `浙A${String(80000 + i * 37).slice(0, 5)}`, 0, HISTORY_START - 50 * DAY + i * MINUTE)
+    addTruck(ctx, { userId: driverId, carNo: YARD_DRIVER.carNo, createTime: HISTORY_START - 50 * DAY })
+    for (let i = 1; i <= 22; i++) {
+      addTruck(ctx, { userId: driverId, carNo: `浙A${String(80000 + i * 37).slice(0, 5)}`, defaultFlag: 0, createTime: HISTORY_START - 50 * DAY + i * MINUTE })
+    }
 
     let serial = 0
     const addWaybill = db.prepare(
