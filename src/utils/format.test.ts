@@ -4,10 +4,12 @@ import {
   dateText,
   formatDate,
   formatterDate,
+  isPresent,
   maskBankCardNumber,
   maskPhoneNumber,
   menuTyleLableFiter,
   MenuTypeFilter,
+  orDash,
   timeOut,
   type DictEntry,
 } from './format'
@@ -48,6 +50,22 @@ describe('maskBankCardNumber', () => {
     [null, ''],
   ])('%s → %s', (text, expected) => {
     expect(maskBankCardNumber(text)).toBe(expected)
+  })
+})
+
+describe('missing values', () => {
+  it.each([
+    [undefined, false, '--'],
+    [null, false, '--'],
+    ['', false, '--'],
+    [0, true, '0'],
+    [' ', true, ' '],
+    [false, true, 'false'],
+    ['川A12345', true, '川A12345'],
+    [12.5, true, '12.5'],
+  ])('%o: given %s, shown as %o', (value, given, text) => {
+    expect(isPresent(value)).toBe(given)
+    expect(orDash(value)).toBe(text)
   })
 })
 

@@ -1,4 +1,4 @@
-// Text formatters shared by the screens: picker columns, masked numbers, waiting time, dictionaries.
+// Text formatters shared by the screens: picker columns, masked numbers, missing values, waiting time, dictionaries.
 
 /** One entry of a server dictionary. */
 export interface DictEntry {
@@ -24,6 +24,16 @@ export function maskBankCardNumber(text: string | null | undefined): string {
   const value = text ?? ''
   if (value.length <= 8) return value
   return value.slice(0, 4) + '*'.repeat(value.length - 8) + value.slice(-4)
+}
+
+/** A value the server gave: not undefined, null or empty text (0, false and blanks count as given). */
+export function isPresent<T>(value: T): value is Exclude<T, undefined | null | ''> {
+  return value !== undefined && value !== null && value !== ''
+}
+
+/** The value as text, or "--" where the server gave none. */
+export function orDash(value: unknown): string {
+  return isPresent(value) ? String(value) : '--'
 }
 
 function pad(n: number | string, length: number): string {
