@@ -5,7 +5,7 @@
 //   expect(shell.top().text()).toContain('运单编号')
 //   await shell.pullDown(); await shell.show(); await shell.backKey()
 import { afterEach } from 'vitest'
-import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component, type ComponentPublicInstance } from 'vue'
 import App from '@/App.vue'
 import { globalData, resetGlobalData } from '@/app/globalData'
@@ -227,6 +227,9 @@ export function cleanupShell(): void {
   resetGlobalData()
   showTabBar()
 }
+
+/** The first element matching `selector` anywhere in the page body, where pop-ups and dialogs open. */
+export const body = (selector: string) => new DOMWrapper(document.body.querySelector(selector))
 
 export { flushPromises }
 

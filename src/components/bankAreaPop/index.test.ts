@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, mount } from '@vue/test-utils'
-import { settle } from '../../../test/mount'
+import { mount } from '@vue/test-utils'
+import { body, settle } from '../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { deferred, ok } from '../../../test/fakeServer'
 import BankAreaPop from './index.vue'
@@ -17,7 +17,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const body = (s: string) => new DOMWrapper(document.body.querySelector(s))
 const names = () => [...document.body.querySelectorAll('.bank-area-pop__bank')].map((e) => e.textContent?.trim())
 const searched = () => p.server.sent(BANKS).map((r) => [r.query.get('pageNo'), r.query.get('pageSize'), r.query.get('bankName')])
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { DOMWrapper, mount } from '@vue/test-utils'
-import { settle } from '../../../test/mount'
+import { mount } from '@vue/test-utils'
+import { body, settle } from '../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { deferred, fail, ok } from '../../../test/fakeServer'
 import BankCardPop from './index.vue'
@@ -40,7 +40,7 @@ describe('BankCardPop', () => {
     await settle()
     expect(rows()).toEqual([])
     p.server.set(PAGE, () => ok({ list: CARDS.slice(0, 1), total: 1 }))
-    await new DOMWrapper(document.body.querySelector('.bank-card-pop__close')).trigger('click')
+    await body('.bank-card-pop__close').trigger('click')
     await pop.setProps({ show: true })
     await settle()
     late.resolve(ok({ list: CARDS, total: 2 }))

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
-import { blankScreens, mountScreen } from '../../../test/mount'
+import { blankScreens, body, mountScreen } from '../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { ok } from '../../../test/fakeServer'
 import { SessionStore } from '@/utils/session'
@@ -45,14 +44,13 @@ async function open() {
 }
 
 const pop = () => document.body.querySelector('.base-info-pop') as HTMLElement | null
-const inBody = (s: string) => new DOMWrapper(document.body.querySelector(s))
 
 /** Types a name and a plate into the base info pop-up and taps "提交". */
 async function submitBaseInfo(r: Awaited<ReturnType<typeof open>>, driverName: string, carNo: string) {
-  await inBody('.base-info-pop__name input').setValue(driverName)
+  await body('.base-info-pop__name input').setValue(driverName)
   await r.shell.wrapper.findComponent(BaseInfoPop).findComponent(CarNumber).vm.$emit('update:value', carNo)
   await r.shell.settle()
-  await inBody('.base-info-pop__submit').trigger('click')
+  await body('.base-info-pop__submit').trigger('click')
   await r.shell.settle()
 }
 

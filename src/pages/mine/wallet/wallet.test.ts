@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
-import { blankScreens, mountScreen } from '../../../../test/mount'
+import { blankScreens, body, mountScreen } from '../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { ok } from '../../../../test/fakeServer'
 import Wallet from './wallet.vue'
@@ -24,7 +23,6 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const body = (s: string) => new DOMWrapper(document.body.querySelector(s))
 
 async function open(account: object = { accountBalance: '1200000.5', withdrawalMoney: '0.125', frozenAmount: '0', bankCardNumber: '6222', pwdFlag: true }) {
   p.server.on(ACCOUNT, () => ok(account))

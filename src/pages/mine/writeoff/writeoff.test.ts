@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
-import { blankScreens, mountScreen } from '../../../../test/mount'
+import { blankScreens, body, mountScreen } from '../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok } from '../../../../test/fakeServer'
 import { SessionStore } from '@/utils/session'
@@ -15,7 +14,6 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const body = (s: string) => new DOMWrapper(document.body.querySelector(s))
 
 async function openWithCodeDialog() {
   SessionStore.setTokens({ accessToken: 'a', refreshToken: 'r', tenantId: 1 })

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
-import { blankScreens, mountScreen } from '../../../../../test/mount'
+import { blankScreens, body, mountScreen } from '../../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
 import { deferred, ok } from '../../../../../test/fakeServer'
 import BankCard from './bankCard.vue'
@@ -18,7 +17,6 @@ beforeEach(() => {
   p.server.on('GET /tms/driver/queryAccount_g7', () => ok({ phone: '13800138000', bankCardNumber: DEFAULT_NO }))
 })
 
-const body = (s: string) => new DOMWrapper(document.body.querySelector(s))
 
 async function open() {
   const shell = await mountScreen(BankCard, '/pages/mine/wallet/bankCard/bankCard')

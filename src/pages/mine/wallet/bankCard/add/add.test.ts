@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { DOMWrapper } from '@vue/test-utils'
-import { blankScreens, mountScreen } from '../../../../../../test/mount'
+import { blankScreens, body, mountScreen } from '../../../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../../../test/platform'
 import { fail, ok } from '../../../../../../test/fakeServer'
 import UploadCard from '@/components/uploadCard/index.vue'
@@ -17,7 +16,6 @@ beforeEach(() => {
   p.server.on('POST /system/auth/send-sms-code', () => ok(true))
 })
 
-const body = (s: string) => new DOMWrapper(document.body.querySelector(s))
 
 async function openFilled(phone = '13800138000') {
   const shell = await mountScreen(Add, '/pages/mine/wallet/bankCard/add/add')
