@@ -1,16 +1,12 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { keepFramesUnloaded } from '../../../test/frames'
 import { isCancelled } from '../types'
 import { cashierOrder, createWebPayment, PAYMENT_MESSAGE } from './payment'
 
 const PARTNER = 'http://127.0.0.1:8081'
 const WX = { appid: 'wx1', partnerid: 'p', prepayid: 'PO-17', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
 
-// frames here are checked, not loaded: no request leaves the test
-beforeAll(() => {
-  type Settings = { navigation: { disableChildFrameNavigation: boolean } }
-  const settings = (window as unknown as { happyDOM?: { settings: Settings } }).happyDOM?.settings
-  if (settings) settings.navigation.disableChildFrameNavigation = true
-})
+keepFramesUnloaded()
 
 afterEach(() => {
   document.body.innerHTML = ''

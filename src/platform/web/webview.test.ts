@@ -1,14 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { keepFramesUnloaded } from '../../../test/frames'
 import { createWebWebView, webViewMode } from './webview'
 
 const RULES = { appOrigin: 'http://127.0.0.1:8080', partnerOrigin: 'http://127.0.0.1:8081', framedOrigins: ['https://fuel.example.com'] }
 
-// frames here are checked, not loaded: no request leaves the test
-beforeAll(() => {
-  type Settings = { navigation: { disableChildFrameNavigation: boolean } }
-  const settings = (window as unknown as { happyDOM?: { settings: Settings } }).happyDOM?.settings
-  if (settings) settings.navigation.disableChildFrameNavigation = true
-})
+keepFramesUnloaded()
 
 afterEach(() => {
   document.body.innerHTML = ''
