@@ -6,6 +6,7 @@ import { fetchInRouteWaybillId, fetchWaybillRouterUpdate } from '@/api/waybill'
 import type { WaybillId } from '@/api/types'
 import { wgs84ToGcj02 } from '@/utils/coords'
 import { logUnexpected } from '@/utils/errors'
+import { isPresent } from '@/utils/format'
 
 export type LocationMode = 'sustain' | 'once' | (string & {})
 
@@ -83,10 +84,6 @@ export function openSetting(): void {
   platform.feedback.showToast({ title: '请在浏览器的网站设置中允许本站使用位置信息', duration: 3000 })
 }
 
-function isEmptyId(id: WaybillId | null | undefined): boolean {
-  return id === null || id === undefined || id === ''
-}
-
 /** Asks for the waybill under way and starts or stops the reports accordingly. */
 export async function checkInRouterWaybill(): Promise<void> {
   let id: WaybillId | null | undefined
@@ -97,7 +94,7 @@ export async function checkInRouterWaybill(): Promise<void> {
     logUnexpected(error)
     id = undefined
   }
-  if (isEmptyId(id)) {
+  if (!isPresent(id)) {
     closeLoation()
     globalData.isPositioning = false
     return

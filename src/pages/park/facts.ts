@@ -1,14 +1,10 @@
 // The label–value lines every yard card shows, labels spread to four characters' width.
 import type { ParkRow } from '@/api/park'
-import { formatDate } from '@/utils/format'
+import { formatDate, orDash as shown } from '@/utils/format'
 
 const NBSP = '\u00a0'
 export const WAYBILL_NO_LABEL = `运${NBSP}单${NBSP}号`
 const spread = (a: string, b: string) => `${a}${NBSP.repeat(6)}${b}`
-
-function shown(value: unknown): string {
-  return value === undefined || value === null || value === '' ? '--' : String(value)
-}
 
 export function parkFacts(row: ParkRow): { label: string; value: string }[] {
   const lines: { label: string; value: string }[] = []
