@@ -4,6 +4,11 @@ import { ok } from './fakeServer'
 import type { Shell } from './mount'
 import type { TestPlatform } from './platform'
 
+/** A picture as the picker hands it out: a small JPEG file that claims to be `size` bytes. */
+export function picture(name: string, size = 300_000): ChosenImage {
+  return { file: new File([new Uint8Array(8)], name, { type: 'image/jpeg' }), size, path: `blob:${name}` }
+}
+
 /** Picker that hands out queued pictures, and an upload route storing each under `folder/<n>.jpg`. */
 export function fakePicturePicker(p: TestPlatform, folder: string) {
   const picks: ChosenImage[] = []

@@ -4,6 +4,7 @@ import UploadAttachment from './index.vue'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { fail, ok } from '../../../test/fakeServer'
+import { picture } from '../../../test/picturePicker'
 import { setTitle } from '@/utils/waybill'
 
 const DEPART = setTitle({ syncFlag: 1, queueFlag: 0, waybillStatus: 23 })
@@ -11,10 +12,6 @@ const TARPAULIN = { title: '上传篷布', attachmentText: '篷布照片', confi
 
 let p: TestPlatform
 let picks: ChosenImage[][]
-
-function picture(name: string, size = 300_000): ChosenImage {
-  return { file: new File([new Uint8Array(8)], name, { type: 'image/jpeg' }), size, path: `blob:${name}` }
-}
 
 beforeEach(() => {
   p = useTestPlatform()

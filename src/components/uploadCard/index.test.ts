@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { ChosenImage } from '@/platform/types'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { deferred, fail, ok, type FakeAnswer } from '../../../test/fakeServer'
+import { picture } from '../../../test/picturePicker'
 import UploadCard from './index.vue'
 import type { UploadEvent } from './upload'
 
@@ -11,10 +12,6 @@ const OSS = 'GET /infra/file/getFileUrl/*'
 
 let p: TestPlatform
 let picks: ChosenImage[]
-
-function photo(size: number, name = 'a.jpg'): ChosenImage {
-  return { file: new File([new Uint8Array(8)], name, { type: 'image/jpeg' }), size, path: `blob:${name}` }
-}
 
 function mountCard(props: Record<string, unknown> = {}) {
   const wrapper = mount(UploadCard, { props: { title: '点击上传银行卡', type: 'account', typeId: 0, ...props } })
@@ -55,7 +52,7 @@ describe('UploadCard', () => {
   it('stores and recognises a photo: upload, then the same file to the recognition type, then one event', async () => {
     p.server.on('UPLOAD /infra/ocr/getBankCard', () => ok({ bankCardNumber: '6222020000000000', bankName: '中国工商银行' }))
     const card = mountCard({ OCR: 'getBankCard' })
-    const image = photo(1000)
+    const image = picture('a.jpg', 1000)
     await card.pick(image)
 
     const [upload] = p.server.sent(UPLOAD)
@@ -77,7 +74,7 @@ describe('UploadCard', () => {
 
   it('without a recognition type only stores, with its own texts', async () => {
     const card = mountCard({ type: 'handCard' })
-    await card.pick(photo(10))
+    await card.pick(picture('a.jpg', 10))
     expect(p.loadings[0]).toEqual({ op: 'show', options: { title: '上传中', mask: true } })
     expect(p.toasts.map((t) => t.title)).toEqual(['上传成功~'])
     expect(card.events()).toEqual([expect.objectContaining({ file: expect.objectContaining({ path: 'upload/1.jpg' }), ocr: null, type: 'handCard' })])
@@ -89,7 +86,7 @@ describe('UploadCard', () => {
     [4 * 1024 * 1024 + 1, false],
   ])('a photo of %i bytes is stored: %s', async (size, accepted) => {
     const card = mountCard()
-    await card.pick(photo(size))
+    await card.pick(picture('a.jpg', size))
     expect(p.server.sent(UPLOAD)).toHaveLength(accepted ? 1 : 0)
     expect(p.toasts.some((t) => t.title === '文件大小超出了4M,暂无法上传~')).toBe(!accepted)
     expect(card.shownPhoto().exists()).toBe(accepted)
@@ -100,9 +97,9 @@ describe('UploadCard', () => {
     p.server.on('UPLOAD /infra/ocr/getIdCardFront', () => ok({ name: '张三', certNo: '110101199003074514' }))
     p.server.on('UPLOAD /infra/ocr/getIdCardFront', () => fail(500, '识别失败'))
     const card = mountCard({ OCR: 'getIdCardFront', type: 'card' })
-    await card.pick(photo(10, 'first.jpg'))
+    await card.pick(picture('first.jpg', 10))
     await card.remove()
-    await card.pick(photo(10, 'second.jpg'))
+    await card.pick(picture('second.jpg', 10))
 
     expect(card.events().map((e) => [e.file.path, e.ocr])).toEqual([
       ['upload/1.jpg', { name: '张三', certNo: '110101199003074514' }],
@@ -116,7 +113,7 @@ describe('UploadCard', () => {
   it('a failed store keeps the photo in view and leaves the owner’s slot empty', async () => {
     p.server.set(UPLOAD, () => fail(500, '上传失败'))
     const card = mountCard({ OCR: 'getBankCard' })
-    await card.pick(photo(10))
+    await card.pick(picture('a.jpg', 10))
     expect(p.server.sent('UPLOAD /infra/ocr/getBankCard')).toHaveLength(0)
     expect(card.events()).toEqual([expect.objectContaining({ file: {}, ocr: null })])
     expect(card.shownPhoto().exists()).toBe(true)
@@ -147,7 +144,7 @@ describe('UploadCard', () => {
     it('later references are ignored once a photo shows', async () => {
       p.server.on(OSS, () => ok('https://files.test/x.jpg'))
       const card = mountCard()
-      await card.pick(photo(10))
+      await card.pick(picture('a.jpg', 10))
       await card.wrapper.setProps({ oss: { fileConfigId: '4', filePath: 'upload/1.jpg' } })
       await flushPromises()
       expect(p.server.sent('GET /infra/file/getFileUrl/4')).toHaveLength(0)
@@ -158,7 +155,7 @@ describe('UploadCard', () => {
       const answer = deferred<FakeAnswer>()
       p.server.on(OSS, () => answer.promise)
       const card = mountCard({ oss: { fileConfigId: '4', filePath: 'upload/old.jpg' } })
-      await card.pick(photo(10))
+      await card.pick(picture('a.jpg', 10))
       answer.resolve(ok('https://files.test/old.jpg'))
       await flushPromises()
       expect(card.shownPhoto().attributes('src')).toBe('blob:a.jpg')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
-import type { ChosenImage } from '@/platform/types'
+import { picture } from '../../../../test/picturePicker'
 import Paulin from './paulin.vue'
 
 const PAULIN = '/pages/park/paulin/paulin'
@@ -11,10 +11,6 @@ const UPLOAD = 'UPLOAD /infra/file/upload'
 const SUBMIT = 'POST /tms/app/waybill/uploadAttachment'
 
 let p: TestPlatform
-
-function picture(name: string): ChosenImage {
-  return { file: new File([new Uint8Array(8)], name, { type: 'image/jpeg' }), size: 300_000, path: `blob:${name}` }
-}
 
 beforeEach(() => {
   p = useTestPlatform()
