@@ -15,11 +15,13 @@ class DocumentRefused extends Error {
 
 /**
  * Downloads and shows the document; on any failure the driver sees "文件获取失败" and it gives
- * false. With `hideLoading` the caller's indicator is hidden once the download has ended.
+ * false. With `loading` a masked indicator of that title stays up until the download has ended.
  */
-export async function openRemotePdf(address: string | undefined, fileName: string, options: { hideLoading?: boolean } = {}): Promise<boolean> {
+export async function openRemotePdf(address: string | undefined, fileName: string, options: { loading?: string } = {}): Promise<boolean> {
+  const { loading } = options
+  if (loading !== undefined) platform.feedback.showLoading({ title: loading, mask: true })
   const hide = () => {
-    if (options.hideLoading) platform.feedback.hideLoading()
+    if (loading !== undefined) platform.feedback.hideLoading()
   }
   try {
     const url = address ? trustedRemoteUrl(address) : undefined
