@@ -331,3 +331,9 @@ export function useTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
   installPlatform(p)
   return p
 }
+
+/** A driver signed in on `p` as a login leaves them: an access token, and their stored userInfo when given. */
+export function signInDriver(p: TestPlatform, userInfo?: Record<string, unknown>): void {
+  if (userInfo) p.storage.set('userInfo', userInfo)
+  p.credentials.set('accessToken', 'token-a')
+}

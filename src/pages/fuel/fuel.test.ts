@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { DatePicker } from 'vant'
-import { useTestPlatform, type TestPlatform } from '../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { fail, ok, type RecordedRequest } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import RecordItem from './components/recordItem/index.vue'
@@ -31,8 +31,7 @@ function rows(req: RecordedRequest, total = 12) {
 
 beforeEach(() => {
   p = useTestPlatform()
-  p.storage.set('userInfo', { id: 7 })
-  p.credentials.set('accessToken', 'token-a')
+  signInDriver(p, { id: 7 })
   blankScreens()
 })
 

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it, vi } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { fail, ok } from '../../../test/fakeServer'
 import { claimFuelCard, presetCaption, startRecharge } from './recharge'
 
@@ -7,7 +7,7 @@ let p: TestPlatform
 
 beforeEach(() => {
   p = useTestPlatform()
-  p.credentials.set('accessToken', 'token-a')
+  signInDriver(p)
 })
 
 it('the recharge step always asks for 100 yuan, then reads the order and its channels', async () => {

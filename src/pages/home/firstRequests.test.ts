@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { deferred, fail, ok, type FakeAnswer } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { config } from '@/config'
@@ -38,8 +38,7 @@ afterEach(forgetHomeRequests)
 
 describe('the home screen’s first requests, sent at start-up', () => {
   it('go out before the screen exists and are each sent once: the screen shows their answers', async () => {
-    p.storage.set('userInfo', { id: 7, mobile: '13800138000' })
-    p.credentials.set('accessToken', 'token-a')
+    signInDriver(p, { id: 7, mobile: '13800138000' })
     serve()
     const page = deferred<FakeAnswer>()
     p.server.set(PAGE, () => page.promise)

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { deferred, fail, ok, type FakeAnswer, type RecordedRequest } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { config } from '@/config'
@@ -21,8 +21,7 @@ const RELEASE = `GET ${config.versionsPath}`
 let p: TestPlatform
 
 function signIn(): void {
-  p.storage.set('userInfo', { id: 7, mobile: '13800138000' })
-  p.credentials.set('accessToken', 'token-a')
+  signInDriver(p, { id: 7, mobile: '13800138000' })
 }
 
 function row(id: number, extra: Partial<Waybill> = {}): Waybill {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { fail, ok, transportFailure } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { config } from '@/config'
@@ -13,9 +13,8 @@ const PHONES = 'GET /system/dict-data/getCustomerPhone'
 let p: TestPlatform
 
 function signIn(user: Record<string, unknown> = { id: 7, nickname: '王建国', carrierName: '杭州驰远物流有限公司' }): void {
-  p.storage.set('userInfo', user)
+  signInDriver(p, user)
   p.storage.set('guide', true)
-  p.credentials.set('accessToken', 'token-a')
 }
 
 async function open(profile: Record<string, unknown>) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { ok } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import type { ParkRow } from '@/api/park'
@@ -47,7 +47,7 @@ async function open() {
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
-  p.credentials.set('accessToken', 'token-a')
+  signInDriver(p)
 })
 
 describe('yard check-in', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok, transportFailure, type FakeAnswer } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { config } from '@/config'
@@ -14,8 +14,7 @@ let p: TestPlatform
 const OLD = { id: 7, nickname: '王建国', mobile: '13800138000', carrierName: '杭州驰远物流', avatar: '/files/old.jpg' }
 
 async function open(user: Record<string, unknown> = OLD) {
-  p.storage.set('userInfo', user)
-  p.credentials.set('accessToken', 'token-a')
+  signInDriver(p, user)
   const shell = await mountScreen(Center, CENTER)
   const center = () => shell.screenAt(CENTER)!
   const values = () => center().findAll('.center__row').map((r) => r.find('.center__value').text())

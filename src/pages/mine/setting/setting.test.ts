@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { deferred, fail, ok, transportFailure, type FakeAnswer } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { config } from '@/config'
@@ -21,10 +21,9 @@ function platformFor(os: OsName): void {
 }
 
 function signIn(profile?: Record<string, unknown>): void {
-  p.storage.set('userInfo', { id: 7 })
+  signInDriver(p, { id: 7 })
   p.storage.set('tenantId', 1)
   p.storage.set('guide', true)
-  p.credentials.set('accessToken', 'token-a')
   p.credentials.set('refreshToken', 'token-r')
   if (profile) p.storage.set('profileInfo', profile)
 }

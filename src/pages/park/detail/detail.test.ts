@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import type { ParkRecord } from '@/api/park'
@@ -39,7 +39,7 @@ const exitTicket: ParkRecord = {
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
-  p.credentials.set('accessToken', 'token-a')
+  signInDriver(p)
 })
 
 async function open(record: ParkRecord, query = 'waybillId=9') {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { picture } from '../../../../test/picturePicker'
@@ -15,7 +15,7 @@ let p: TestPlatform
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
-  p.credentials.set('accessToken', 'token-a')
+  signInDriver(p)
   p.server.on(INFO, () =>
     ok({ waybillId: 9, waybillNo: 'YC9', queueStatus: 21, reportType: 10, waybillStatus: 60, queueType: 20, productCategoryName: '粮食', warehouseName: '二号成品仓', goodsList: [] }),
   )

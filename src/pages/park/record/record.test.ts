@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { ok } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import type { ParkRow } from '@/api/park'
@@ -15,7 +15,7 @@ const visit = (i: number): ParkRow => ({ waybillId: i, waybillNo: `YC${i}`, queu
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
-  p.credentials.set('accessToken', 'token-a')
+  signInDriver(p)
   // 12 rows in all, 10 a page
   p.server.on(PAGE, (req) => {
     const pageNo = Number(req.query.get('pageNo'))

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok, type RecordedRequest } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import PonitItem from './components/ponitItem/index.vue'
@@ -35,8 +35,7 @@ async function open(account = () => ok({ id: 31, currentPoint: 120 })) {
 
 beforeEach(() => {
   p = useTestPlatform()
-  p.storage.set('userInfo', { id: 7 })
-  p.credentials.set('accessToken', 'token-a')
+  signInDriver(p, { id: 7 })
   blankScreens()
 })
 

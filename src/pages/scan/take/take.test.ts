@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { ok } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import Take from './take.vue'
@@ -12,8 +12,7 @@ let p: TestPlatform
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
-  p.credentials.set('accessToken', 'token-a')
-  p.storage.set('userInfo', { id: 9, mobile: '13700137000' })
+  signInDriver(p, { id: 9, mobile: '13700137000' })
   p.server.on(ASSIGN, () => ok(true))
 })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { ok } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { config } from '@/config'
@@ -42,8 +42,7 @@ async function open(query = '') {
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
-  p.credentials.set('accessToken', 'token-a')
-  p.storage.set('userInfo', { id: 9, nickname: '李卫东', mobile: '13700137000' })
+  signInDriver(p, { id: 9, nickname: '李卫东', mobile: '13700137000' })
 })
 
 describe('factory check-in', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { ok } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { config } from '@/config'
@@ -13,7 +13,7 @@ let p: TestPlatform
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
-  p.credentials.set('accessToken', 'token-a')
+  signInDriver(p)
   p.server.on(`GET ${config.dictDataPath}`, () => ok([{ label: '采购运输', value: '20' }]))
   p.server.on(PAGE, () => ok({ list: [{ id: 1, carNo: '浙A7Y501', transportType: 10, createTime: 0 }], total: 1 }))
 })
