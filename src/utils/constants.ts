@@ -117,6 +117,9 @@ export const WAYBILL_ATTACHMENT_TYPE_EMNU: { readonly [T in AttachmentTitle]: { 
   上传磅单: Object.freeze({ type: 40 as const }),
 })
 
+/** Yard queue row status codes by name (`queueStatus`), for the rules that test one; their labels are PARK_STATUS. */
+export const PARK_QUEUE_STATUS = Object.freeze({ QUEUING: 10, CALLED: 20 } as const)
+
 /** Yard queue row status (`queueStatus`). */
 export const PARK_STATUS: CodeTable<10 | 20 | 21 | 30 | 40, ColoredLabel> = Object.freeze({
   10: Object.freeze({ label: '待叫号', color: '#ED442A' }),

@@ -1,14 +1,19 @@
 // The yard's rules: which row awaits check-in, where the driver checks in, how far is too far,
 // and what a queue card says about the queue.
 import type { ParkGoods, ParkRow, QueueLength } from '@/api/park'
+import { PARK_QUEUE_STATUS, WAYBILL_STATUS } from '@/utils/constants'
 
 const AWAITING_REPORT_TYPE = 20
-const CALLED = 20
+/** The `signed` code of a goods row whose warehouse has called the driver. */
+const SIGNED_CALLED = 20
 
 /** The row still needs the driver's check-in: card title "待报到" and the button "入园报到". */
 export function isAwaitingReport(row: Pick<ParkRow, 'reportType' | 'waybillStatus' | 'waybillType'>): boolean {
   if (row.reportType !== AWAITING_REPORT_TYPE) return false
-  return row.waybillStatus === 20 || row.waybillStatus === 23 || (row.waybillType === 10 && row.waybillStatus === 80)
+  const status = row.waybillStatus
+  if (status === WAYBILL_STATUS.ASSIGNED || status === WAYBILL_STATUS.ACCEPTED) return true
+  // waybill type 10: the yard visit comes after departure
+  return row.waybillType === 10 && status === WAYBILL_STATUS.IN_TRANSIT
 }
 
 /** The check-in warehouse: the first id of the comma list. */
@@ -41,7 +46,7 @@ export function awaitNumOf(entries: readonly QueueLength[] | null | undefined, w
 
 /** The goods row whose warehouse is calling the driver now ("当前叫号"). */
 export function isCalledAt(g: Pick<ParkGoods, 'signed' | 'queueStatus'>): boolean {
-  return g.signed === CALLED && g.queueStatus === CALLED
+  return g.signed === SIGNED_CALLED && g.queueStatus === PARK_QUEUE_STATUS.CALLED
 }
 
 /** The warehouse a called driver goes to: the last goods row signed and called there, with more than one goods row. */
