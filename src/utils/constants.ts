@@ -129,6 +129,9 @@ export const PARK_STATUS: CodeTable<10 | 20 | 21 | 30 | 40, ColoredLabel> = Obje
   40: Object.freeze({ label: '已取消', color: '#303133' }),
 })
 
+/** Vehicle audit status codes by name (`auditStatus`, `carAuditStatus`); their labels are CAR_STATUS. */
+export const CAR_AUDIT_STATUS = Object.freeze({ NOT_SUBMITTED: 0, UNDER_REVIEW: 1, APPROVED: 2, REJECTED: 3 } as const)
+
 /** Vehicle audit status (`auditStatus`, and the driver profile's `carAuditStatus`). */
 export const CAR_STATUS: CodeTable<0 | 1 | 2 | 3, TagStyle> = Object.freeze({
   0: Object.freeze({ label: '待提交', color: '#3c9cff', bgColor: 'rgba(60,156,255,0.1)' }),
