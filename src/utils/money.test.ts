@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatMoney, subtractMoney } from './money'
+import { formatMoney, parseMoney, subtractMoney } from './money'
 
 describe('formatMoney', () => {
   it.each([
@@ -40,4 +40,23 @@ describe('subtractMoney', () => {
   ])('%s − %s = %s', (a, b, expected) => {
     expect(subtractMoney(a, b)).toBe(expected)
   })
+})
+
+describe('parseMoney', () => {
+  it.each([
+    ['100.5', '100.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    ['-0.01', '-0.01'],
+    ['.5', '0.5'],
+    [0, '0'],
+  ])('reads %s exactly as %s', (value, expected) => {
+    expect(parseMoney(value)?.toString()).toBe(expected)
+  })
+
+  it.each([[''], [null], [undefined], ['.'], ['abc'], ['1,000'], ['12元'], [Number.NaN], [Number.POSITIVE_INFINITY]])(
+    'gives null for the empty or unreadable amount %s',
+    (value) => {
+      expect(parseMoney(value)).toBeNull()
+    },
+  )
 })

@@ -1,18 +1,23 @@
-// Yuan amounts as exact decimals: display with separators and the subtraction of a fee.
+// Yuan amounts as exact decimals: reading, display with separators and the subtraction of a fee.
 import Big from 'big.js'
 
 export type MoneyInput = string | number | null | undefined
 
-// An empty or unreadable amount counts as zero, so a screen never shows "NaN".
-function toBig(value: MoneyInput): Big {
-  if (value === null || value === undefined || value === '') return new Big(0)
+/** The amount as an exact decimal; null for an empty amount or one that is not a number ("abc", "1,000", NaN). */
+export function parseMoney(value: MoneyInput): Big | null {
+  if (value === null || value === undefined || value === '') return null
   try {
     return new Big(value)
   } catch (error) {
     // big.js refuses text that is not a number
     if (!(error instanceof Error && error.message.startsWith('[big.js]'))) throw error
-    return new Big(0)
+    return null
   }
+}
+
+// An empty or unreadable amount counts as zero, so a screen never shows "NaN".
+function toBig(value: MoneyInput): Big {
+  return parseMoney(value) ?? new Big(0)
 }
 
 function twoDecimals(value: Big): string {

@@ -2,6 +2,7 @@
 // amount after the fee and the wrong-password answer. Pure: amounts are exact decimals.
 import Big from 'big.js'
 import type { DriverAccount } from '@/api/driver'
+import { parseMoney } from '@/utils/money'
 import { RequestFailure } from '@/utils/request'
 
 export type WithdrawStep = 'chooseCard' | 'withdraw' | 'setPassword'
@@ -47,14 +48,7 @@ export function allAmountText(withdrawalMoney: string | number | null | undefine
 
 /** The typed amount as an exact decimal; null while the text holds no digit (empty, or a lone "."). */
 export function amountValue(text: string): Big | null {
-  if (!/\d/.test(text)) return null
-  try {
-    return new Big(text)
-  } catch (error) {
-    // big.js refuses text that is not a number
-    if (!(error instanceof Error && error.message.startsWith('[big.js]'))) throw error
-    return null
-  }
+  return /\d/.test(text) ? parseMoney(text) : null
 }
 
 /** Whether the typed amount is above the withdrawable amount (an empty field counts as 0). */
