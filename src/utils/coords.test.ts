@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { wgs84ToGcj02 } from './coords'
+import { describe, expect, it, vi } from 'vitest'
+import type { LocationService } from '@/platform/types'
+import { gcj02Fix, wgs84ToGcj02 } from './coords'
 
 describe('wgs84ToGcj02', () => {
   // reference pairs of the published transform (Beijing; Hangzhou cross-computed by a second implementation)
@@ -20,5 +21,25 @@ describe('wgs84ToGcj02', () => {
     ['north of the rectangle', 120.0, 55.9],
   ])('returns %s unchanged', (_, lon, lat) => {
     expect(wgs84ToGcj02(lon, lat)).toEqual([lon, lat])
+  })
+})
+
+describe('gcj02Fix', () => {
+  const service = (getCurrentPosition: LocationService['getCurrentPosition']): LocationService => ({
+    permissionState: vi.fn(),
+    requestPermission: vi.fn(),
+    getCurrentPosition,
+  })
+
+  it('asks for one fix and converts it', async () => {
+    const getCurrentPosition = vi.fn().mockResolvedValue({ longitude: 116.404, latitude: 39.915, accuracy: 20 })
+    expect(await gcj02Fix(service(getCurrentPosition))).toEqual(wgs84ToGcj02(116.404, 39.915))
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1)
+  })
+
+  it('rejects without a location service, and with the error of a failed fix', async () => {
+    await expect(gcj02Fix(undefined)).rejects.toThrow('no location service')
+    const denied = new Error('denied')
+    await expect(gcj02Fix(service(vi.fn().mockRejectedValue(denied)))).rejects.toBe(denied)
   })
 })

@@ -1,4 +1,5 @@
 // WGS-84 to GCJ-02, the published transform (Krasovsky ellipsoid), for positions sent to the server.
+import type { LocationService } from '@/platform/types'
 
 const A = 6378245.0
 const EE = 0.00669342162296594323
@@ -36,4 +37,11 @@ export function wgs84ToGcj02(lon: number, lat: number): [number, number] {
   dLat = (dLat * 180.0) / (((A * (1 - EE)) / (magic * sqrtMagic)) * Math.PI)
   dLon = (dLon * 180.0) / ((A / sqrtMagic) * Math.cos(radLat) * Math.PI)
   return [lon + dLon, lat + dLat]
+}
+
+/** One position fix of the phone as GCJ-02 [lon, lat]; rejects without a location service or a fix. */
+export async function gcj02Fix(location: LocationService | undefined): Promise<[number, number]> {
+  if (!location) throw new Error('no location service')
+  const fix = await location.getCurrentPosition()
+  return wgs84ToGcj02(fix.longitude, fix.latitude)
 }
