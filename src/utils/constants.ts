@@ -157,3 +157,6 @@ export const OIL_PAY_STATUS: CodeTable<10 | 15 | 20 | 25 | 30 | 40, ColoredLabel
   30: Object.freeze({ label: '已退款', color: '#ED442A' }),
   40: Object.freeze({ label: '已关闭', color: '#606266' }),
 })
+
+/** Kind of a wallet transaction (`payType`). */
+export const CASH_OUT_PAY_TYPE = Object.freeze({ INCOME: 10, WITHDRAWAL: 30 } as const)
