@@ -25,7 +25,7 @@ import { isEmpty, openDb } from './db'
 import type { Sandbox } from './context'
 import { ApiError, CODE, envelope } from './envelope'
 import { MAX_UPLOAD_BYTES } from './files'
-import { validationMessage } from './schemas'
+import { finiteKeyword, validationMessage } from './schemas'
 import { seed } from './seed'
 import { authenticate } from './session'
 import { agreementRoutes } from './routes/agreement'
@@ -142,7 +142,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     // every connectionsCheckingInterval (30 s by default, which would double the limit)
     http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     // the message names the failing field, so the validator hands over its schema; unknown fields are refused, not dropped
-    ajv: { customOptions: { removeAdditional: false, verbose: true, keywords: ['x-refusal'] } },
+    ajv: { customOptions: { removeAdditional: false, verbose: true, keywords: ['x-refusal', finiteKeyword] } },
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => {
     db.close()

@@ -183,4 +183,58 @@ describe('numbers beyond what the rules allow', () => {
       message: '页码不能大于9007199254740991',
     })
   })
+
+  // a query text such as "Infinity" or "1e400" is converted to a number that no range check sees
+  const NOT_FINITE = ['Infinity', '-Infinity', '1e400', '-1e400', 'NaN']
+
+  it.each([
+    '/app-api/system/banner/page?clientType=2',
+    '/app-api/tms/app/waybill/page?waybillStatusList=20',
+    '/app-api/tms/oil-card/my-list',
+    '/app-api/tms/oil-card/getCardExpenseTrader?viceNo=1',
+    '/app-api/tms/oil-card/orderPage?cardId=1',
+    '/app-api/system/point/get-user-point-transactions?pointId=1',
+    '/app-api/tms/driver-queue/carInPage',
+    '/app-api/tms/driver-queue/unSubmitPBPage?pbNeedFlag=true&pbCompleteFlag=false',
+    '/app-api/oms/warehouse/page',
+    '/app-api/tms/driver-queue/page',
+    '/app-api/tms/weighbridge/page',
+    '/app-api/tms/car/page',
+    '/app-api/tms/driver/cashOutPage',
+    '/app-api/system/customer-account/page',
+    '/app-api/system/bank/page',
+  ])('%s refuses a page number or size that is not finite', async (route) => {
+    const headers = await bearerOf(DRIVER_1)
+    const join = route.includes('?') ? '&' : '?'
+    for (const value of NOT_FINITE) {
+      for (const [query, title] of [[`pageNo=${value}&pageSize=10`, '页码'], [`pageNo=1&pageSize=${value}`, '每页条数']]) {
+        const { status, answer } = await api('GET', `${route}${join}${query}`, { headers })
+        expect(status).toBe(200)
+        expect(answer, `${query}`).toEqual({ code: 400, data: null, msg: `${title}格式不正确` })
+      }
+    }
+  })
+
+  it.each([
+    ['a coordinate', (v: string) => `/app-api/tms/oil/getH5Url?platform=g7&latitude=${v}&longitude=120.2`, '纬度格式不正确'],
+    ['an id in the query', (v: string) => `/app-api/tms/app/waybill/get?id=${v}`, '运单ID格式不正确'],
+    ['an id in the path', (v: string) => `/app-api/tms/oil-card/get/${v}`, '油卡编号格式不正确'],
+  ])('%s that is not finite is refused without being echoed', async (_case, url, msg) => {
+    const headers = await bearerOf(DRIVER_1)
+    for (const value of NOT_FINITE) {
+      const { answer } = await api('GET', url(value), { headers })
+      expect(answer, value).toEqual({ code: 400, data: null, msg })
+    }
+  })
+
+  it.each([
+    ['a number written as text', { id: 5001, carId: 1, carNo: '浙A5G892', stowage: 'Infinity', verFlag: true }, '货物重量格式不正确'],
+    ['an id written as text', { id: 'Infinity', carId: 1, carNo: '浙A5G892', stowage: 30, verFlag: true }, '货源ID格式不正确'],
+    ['a number too large for a double', '{"id":5001,"carId":1,"carNo":"浙A5G892","stowage":1e400,"verFlag":true}', '货物重量格式不正确'],
+  ])('a body with %s that is not finite is refused', async (_case, body, msg) => {
+    const headers = { ...(await bearerOf(DRIVER_1)), 'content-type': 'application/json' }
+    const raw = typeof body === 'string' ? body : JSON.stringify(body)
+    const { answer } = await api('POST', '/app-api/tms/waybill-online/assignWaybillQrcode', { headers, raw })
+    expect(answer).toEqual({ code: 400, data: null, msg })
+  })
 })
