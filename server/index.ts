@@ -25,6 +25,7 @@ import { isEmpty, openDb } from './db'
 import type { Sandbox } from './context'
 import { ApiError, CODE, envelope } from './envelope'
 import { MAX_UPLOAD_BYTES } from './files'
+import { clientRefusal, frameworkRefusal, refusalStatus } from './refusals'
 import { finiteKeyword, validationMessage } from './schemas'
 import { seed } from './seed'
 import { authenticate } from './session'
@@ -143,6 +144,8 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     // the message names the failing field, so the validator hands over its schema; unknown fields are refused, not dropped
     ajv: { customOptions: { removeAdditional: false, verbose: true, keywords: ['x-refusal', finiteKeyword] } },
+    frameworkErrors: frameworkRefusal,
+    clientErrorHandler: clientRefusal,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => {
     db.close()
@@ -183,11 +186,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     return reply.code(200).send(envelope(CODE.serverError, '系统繁忙，请稍后再试'))
   })
 
-  app.setNotFoundHandler((req, reply) => {
-    // inside the API the envelope travels with 200 so the app shows its message
-    const status = req.url.startsWith('/app-api/') ? 200 : 404
-    return reply.code(status).send(envelope(CODE.notFound, '请求地址不存在'))
-  })
+  app.setNotFoundHandler((req, reply) => reply.code(refusalStatus(req.url, 404)).send(envelope(CODE.notFound, '请求地址不存在')))
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   await app.register(swagger, {

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import type { Sandbox } from './context'
 import { ApiError, CODE, envelope, ok } from './envelope'
 import { centsText, markPaid, orderByNo } from './payments'
+import { clientRefusal, frameworkRefusal } from './refusals'
 
 const partnerPorts = new WeakMap<Sandbox, number>()
 
@@ -53,7 +54,7 @@ export interface PartnerOptions {
 }
 
 export async function startPartner(ctx: Sandbox, options: PartnerOptions): Promise<{ url: string; close(): Promise<void> }> {
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, frameworkErrors: frameworkRefusal, clientErrorHandler: clientRefusal })
 
   const appOriginOf = (req: FastifyRequest) => `${req.protocol}://${req.hostname}:${options.appPort}`
   const html = (req: FastifyRequest, reply: FastifyReply, content: string) =>

@@ -3,7 +3,7 @@
 // guessing codes and passwords, a forged Host header, out-of-range numbers.
 import { request as httpRequest } from 'node:http'
 import { connect } from 'node:net'
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fetchAuthLogin } from '@/api/auth'
 import { fetchVersions } from '@/api/system'
 import { fetchFillActualQty, fetchParkWaybillList, fetchWaybillDetail } from '@/api/waybill'
@@ -81,6 +81,45 @@ describe('a request body that stalls', () => {
     } finally {
       await server.close()
     }
+  })
+})
+
+describe('requests the framework refuses before any route', () => {
+  let server: Awaited<ReturnType<typeof startServer>>
+  beforeAll(async () => {
+    server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', printSms: false, requestTimeoutMs: 500 })
+  })
+  afterAll(() => server.close())
+
+  /** Sends raw bytes and reads the answer until the server closes the connection. */
+  async function exchange(text: string): Promise<{ status: number; type: string; body: string }> {
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1')
+    const chunks: Buffer[] = []
+    socket.on('data', (d: Buffer) => chunks.push(d))
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()))
+    socket.on('error', () => {})
+    socket.write(text)
+    await closed
+    const answer = Buffer.concat(chunks).toString('utf8')
+    const [head, ...rest] = answer.split('\r\n\r\n')
+    return { status: Number(head.split(' ')[1]), type: /content-type: *([^\r\n]*)/i.exec(head)?.[1] ?? '', body: rest.join('\r\n\r\n') }
+  }
+  const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`
+  const ECHO = 'ECHOED'
+
+  it.each([
+    ['a query over 16 KB', get(`/app-api/system/app-release/latest?q=${ECHO.repeat(3000)}`), 431, 431, '请求地址或请求头过长'],
+    ['a path that is not valid percent-encoding', get(`/app-api/tms/oil-card/get/${ECHO}%zz`), 200, 400, '请求地址不正确'],
+    ['the same outside the API', get(`/__sandbox/waybills/${ECHO}%zz`), 400, 400, '请求地址不正确'],
+    ['a path segment over 100 characters', get(`/app-api/tms/oil-card/get/${ECHO.repeat(20)}`), 200, 414, '请求地址过长'],
+    ['a body that stalls', `POST /app-api/system/auth/login2?u=${ECHO} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"`, 408, 408, '请求超时，请稍后重试'],
+    ['a request that is not HTTP', `${ECHO} ${ECHO}\r\n\r\n`, 400, 400, '请求格式不正确'],
+  ])('%s is answered in the envelope, without echoing it', async (_case, request, status, code, msg) => {
+    const answer = await exchange(request)
+    expect(answer.status).toBe(status)
+    expect(answer.type).toContain('application/json')
+    expect(JSON.parse(answer.body)).toEqual({ code, data: null, msg })
+    expect(answer.body).not.toContain(ECHO)
   })
 })
 
