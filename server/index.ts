@@ -265,7 +265,7 @@ export async function startServer(options: StartOptions = {}): Promise<{ url: st
   if (options.origin === undefined) app.sandbox.origin = url
   let partner
   try {
-    partner = await startPartner(app.sandbox, { host, port: options.partnerPort ?? port + 1, appPort: port })
+    partner = await startPartner(app.sandbox, { host, port: options.partnerPort ?? port + 1 })
   } catch (e) {
     await app.close()
     // an ephemeral port whose neighbour is taken: try another pair
