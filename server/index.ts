@@ -28,6 +28,7 @@ import { MAX_UPLOAD_BYTES } from './files'
 import { clientRefusal, frameworkRefusal, refusalStatus } from './refusals'
 import { finiteKeyword, validationMessage } from './schemas'
 import { seed } from './seed'
+import { SMS_DAILY_LIMIT } from './sms'
 import { authenticate } from './session'
 import { agreementRoutes } from './routes/agreement'
 import { authRoutes } from './routes/auth'
@@ -74,6 +75,8 @@ export interface SandboxOptions {
   now?: () => number
   /** Print sent SMS codes on the console; default true. */
   printSms?: boolean
+  /** Text-message codes one mobile may be sent a day; default SMS_DAILY_LIMIT (10). */
+  smsDailyLimit?: number
   /** Origin of the absolute addresses handed out; default the address the server listens on. */
   origin?: string
   /** Time a request may take to arrive in full; default REQUEST_TIMEOUT_MS. */
@@ -130,6 +133,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     refreshTtlMs: REFRESH_TTL_MS,
     release: { releaseVersion: options.release ?? '1.9.0', androidFile: '', releaseContent: '', forceFlag: false },
     printSms: options.printSms ?? true,
+    smsDailyLimit: options.smsDailyLimit ?? SMS_DAILY_LIMIT,
     origin: (options.origin ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
   }
   if (isEmpty(db)) seed(ctx, ASSETS)
@@ -289,6 +293,7 @@ async function main(): Promise<void> {
     host: process.env.HOST || '127.0.0.1',
     dbPath: process.env.SANDBOX_DB || undefined,
     accessTtlSeconds: envNumber('SANDBOX_ACCESS_TTL', 1800),
+    smsDailyLimit: envNumber('SANDBOX_SMS_DAILY_LIMIT', SMS_DAILY_LIMIT),
     release: process.env.SANDBOX_RELEASE || undefined,
     origin: process.env.SANDBOX_ORIGIN || undefined,
     logger: process.env.SANDBOX_LOG === '1',
