@@ -168,7 +168,7 @@ export const operationCases: OperationCase[] = [
       expect(await walletOf(page)).toMatchObject({ withdrawalMoney: '1199900.00', transactions: SEEDED.transactions + 1 })
       const wallet = screenAt(page, 'pages/mine/wallet/wallet')
       await expect(wallet.locator('.wallet__withdrawal')).toHaveText('1,199,900.00')
-      await expect(wallet.locator('.withdraw-record').filter({ hasText: '提现中' })).toHaveCount(1)
+      await expect(wallet.locator('.withdraw-record').filter({ hasText: '-100.50' })).toHaveCount(1)
     },
   },
   {
