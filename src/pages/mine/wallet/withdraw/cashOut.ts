@@ -3,6 +3,7 @@
 import type Big from 'big.js'
 import { fetchCashOutAmount, fetchCashOutPage, fetchDriverAccount, type CashOutRecord, type Yuan } from '@/api/driver'
 import { CASH_OUT_PAY_TYPE } from '@/utils/constants'
+import { isLostAnswer } from '@/utils/errors'
 import { parseMoney } from '@/utils/money'
 import { RequestFailure } from '@/utils/request'
 
@@ -25,11 +26,6 @@ export interface CashOutRequest {
   debit: Big
   /** The enciphered payment password. */
   password: string
-}
-
-/** The call went out but no answer of the server came back: it may have acted or not. */
-export function isLostAnswer(error: unknown): boolean {
-  return error instanceof RequestFailure && (error.reason === 'transport' || error.reason === 'http' || error.reason === 'invalid')
 }
 
 export async function readAccount(): Promise<AccountSnapshot> {
