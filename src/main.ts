@@ -18,8 +18,9 @@ function opensOnHome(): boolean {
 
 async function main(): Promise<void> {
   const app = import('./launch')
-  // before any request: a lost session, whenever it is found out, opens the sign-in screen
-  installServerSession(() => app.then((m) => m.openLogin()))
+  // before any request: a lost session, whenever it is found out, signs out (the driver's drafts
+  // stay for the next sign-in) and opens the sign-in screen
+  installServerSession(() => app.then(() => import('./services/signOut')).then((m) => m.signOut({ keepDrafts: true })))
   // resolves once the protected store is read into memory, so synchronous reads hold from here on
   installPlatform(await createWebPlatform())
   // nothing goes to the server before the driver has accepted the privacy prompt
