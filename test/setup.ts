@@ -6,7 +6,10 @@ import { useTestPlatform } from './platform'
 import { installServerSession } from '@/utils/profile'
 
 // as start-up does: the client renews tokens and signs out once a session is lost
-installServerSession(() => import('@/services/signOut').then((m) => m.signOut({ keepDrafts: true })))
+installServerSession(
+  () => import('@/services/signOut').then((m) => m.signOut({ keepDrafts: true })),
+  () => import('@/services/signOut').then((m) => m.stopServerWork()),
+)
 
 beforeEach(() => {
   useTestPlatform()

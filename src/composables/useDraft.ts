@@ -24,7 +24,7 @@
  *     apply: (d) => { fileList.value = d.files.map((file) => ({ file, size: file.size, path: URL.createObjectURL(file) })); remarks.value = d.remarks },
  *   })
  */
-import { getCurrentInstance, isReactive, isRef, onBeforeUnmount, readonly, ref, toRaw, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import { getCurrentInstance, isRef, onBeforeUnmount, readonly, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { deleteDraft, draftKey, readDraft, writeDraft, type DraftKey } from '@/services/drafts'
 
@@ -65,13 +65,12 @@ function isContainer(value: unknown): value is Container {
   return typeof value === 'object' && value !== null && !(value instanceof Blob) && !(value instanceof Date)
 }
 
-/** A plain deep copy: refs and reactive proxies read through, Blobs and dates kept as they are. */
+/** A plain deep copy: refs and reactive proxies read through (so a watcher sees every field), Blobs and dates kept. */
 export function plainCopy(value: unknown): unknown {
   if (isRef(value)) return plainCopy(value.value)
   if (!isContainer(value)) return value
-  const raw = toRaw(value)
-  if (Array.isArray(raw)) return raw.map(plainCopy)
-  return Object.fromEntries(Object.entries(raw).map(([key, item]) => [key, plainCopy(item)]))
+  if (Array.isArray(value)) return value.map(plainCopy)
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plainCopy(item)]))
 }
 
 /** Writes `saved` into `target` in place, so that refs and reactive objects the screen holds stay its own. */
@@ -86,7 +85,8 @@ export function writeInto(target: unknown, saved: unknown): void {
     return
   }
   for (const [key, value] of Object.entries(saved)) {
-    const current = isReactive(target) ? target[key] : toRaw(target)[key]
+    // a reactive object reads its nested refs as values and writes through them; a plain one holds the refs
+    const current = target[key]
     if (isRef(current)) current.value = value
     else if (isContainer(current) && isContainer(value) && Array.isArray(current) === Array.isArray(value)) writeInto(current, value)
     else target[key] = value

@@ -17,6 +17,12 @@ export interface SignOutOptions {
   keepDrafts?: boolean
 }
 
+/** Stops the route reports and every timer that calls the server: nothing goes out without a session. */
+export function stopServerWork(): void {
+  stopRouteReports()
+  serverTimers.stopAll()
+}
+
 /**
  * Stops the route reports and every timer that calls the server, removes the login keys and the
  * cached profiles, deletes the driver's drafts and relaunches at the login screen after `delay`.
@@ -26,8 +32,7 @@ export interface SignOutOptions {
 export function signOut(options: SignOutOptions = {}): Promise<void> {
   // read before the profile goes with the other keys
   const owner = draftOwner()
-  stopRouteReports()
-  serverTimers.stopAll()
+  stopServerWork()
   removeLoginInfoStorage()
   const drafts = options.keepDrafts ? Promise.resolve() : deleteDriverDrafts(owner)
   relaunchAfter(routeUrl('/pages/login/login'), options.delay ?? 0)

@@ -142,6 +142,11 @@ export function decodeRecord(bytes: Uint8Array<ArrayBuffer>): unknown {
 
 // ---- the sealed store --------------------------------------------------------------------------
 
+// the crypto's DOMException may be of another realm than this window's, so its name tells
+function isUnreadable(error: unknown): boolean {
+  return error instanceof SyntaxError || error instanceof RangeError || error instanceof DOMException || (error as Error)?.name === 'OperationError'
+}
+
 const IV_BYTES = 12
 
 export interface WebDraftOptions {
@@ -177,7 +182,7 @@ export class WebDraftStorage implements DraftStorage {
         return decodeRecord(await this.open(cryptoKey, key, sealed)) as T
       } catch (error) {
         // sealed under a key that is gone, or cut short: of no use to anyone, so it goes
-        if (!(error instanceof DOMException || error instanceof SyntaxError || error instanceof RangeError)) throw error
+        if (!isUnreadable(error)) throw error
         await backend.delete(key)
         return undefined
       }
