@@ -95,6 +95,19 @@ describe('useDraft', () => {
     expect(p.pageVisibility.listening).toBe(0)
   })
 
+  it('a screen closed while its draft is still being read puts nothing back and leaves nothing listening', async () => {
+    seed({ form: { accountName: '王建国', accountNumber: '6222' }, photo: null })
+    let release!: () => void
+    const read = p.drafts.get.bind(p.drafts)
+    vi.spyOn(p.drafts, 'get').mockImplementationOnce((key) => new Promise((resolve) => (release = () => resolve(read(key)))))
+    const state = cardForm()
+    const { shell } = await openForm(state)
+    await shell.back()
+    release()
+    await shell.settle()
+    expect([state.form.accountName, p.toasts.length, p.pageVisibility.listening]).toEqual(['', 0, 0])
+  })
+
   it('clear deletes the draft and nothing is saved after it', async () => {
     seed({ form: { accountName: '王建国', accountNumber: '6222' }, photo: null })
     const state = cardForm()

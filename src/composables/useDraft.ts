@@ -108,6 +108,7 @@ export function useDraft<T extends object, D = unknown>(options: UseDraftOptions
   let key: DraftKey | undefined
   let started: Promise<boolean> | undefined
   let cleared = false
+  let closed = false
   let timer: ReturnType<typeof setTimeout> | undefined
   let stopWatching: (() => void) | undefined
   let stopHideListener: (() => void) | undefined
@@ -128,15 +129,18 @@ export function useDraft<T extends object, D = unknown>(options: UseDraftOptions
     timer = setTimeout(() => void save().catch((error: unknown) => console.error(error)), saveDelay)
   }
 
-  const saveNow = () => void save().catch((error: unknown) => console.error(error))
+  // only a change not saved yet needs the write
+  const savePending = () => {
+    if (timer !== undefined) void save().catch((error: unknown) => console.error(error))
+  }
 
   async function begin(): Promise<boolean> {
     const record = toValue(options.record)
     key = draftKey(options.screen, record)
-    if (!key || cleared) return false
+    if (!key || cleared || closed) return false
     const saved = await readDraft<D>(key)
     // the form may have been sent or closed while the draft was read
-    if (cleared) return false
+    if (cleared || closed) return false
     let found = false
     if (saved !== undefined && fingerprint(saved) !== fingerprint(pick())) {
       apply(saved)
@@ -146,7 +150,7 @@ export function useDraft<T extends object, D = unknown>(options: UseDraftOptions
     }
     stopWatching = watch(pick, saveSoon, { flush: 'sync' })
     // a phone may kill a hidden tab without warning: what is on screen is kept before that
-    stopHideListener = platform.pageVisibility.onHide(saveNow)
+    stopHideListener = platform.pageVisibility.onHide(savePending)
     return found
   }
 
@@ -173,8 +177,9 @@ export function useDraft<T extends object, D = unknown>(options: UseDraftOptions
 
   if (getCurrentInstance()) {
     onBeforeUnmount(() => {
+      closed = true
       // the last change before the screen closed is kept too
-      if (timer !== undefined) saveNow()
+      savePending()
       stop()
     })
   }
