@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TransportError } from '@/platform/types'
 import { RequestFailure } from './request'
-import { isExpectedFailure, isLostAnswer, logUnexpected, rethrowUnexpected } from './errors'
+import { isExpectedFailure, logUnexpected, rethrowUnexpected } from './errors'
 
 const named = (name: string) => Object.assign(new Error(name), { name })
 
@@ -31,18 +31,5 @@ describe('expected failures', () => {
     expect(log).toHaveBeenCalledExactlyOnceWith(bug)
     expect(() => rethrowUnexpected(named('AbortError'))).not.toThrow()
     expect(() => rethrowUnexpected(bug)).toThrow(bug)
-  })
-})
-
-describe('a lost answer', () => {
-  it.each<[string, unknown, boolean]>([
-    ['a lost connection or a time-out', new RequestFailure('transport'), true],
-    ['a gateway answering 502', new RequestFailure('http', 502), true],
-    ['a 200 whose body is no envelope', new RequestFailure('invalid', 200), true],
-    ['a refusal of the server', new RequestFailure('refused', 200), false],
-    ['a lost session', new RequestFailure('unauthenticated', 200), false],
-    ['a transport error that never became a request failure', new TransportError('offline', 'network'), false],
-  ])('%s: %s', (_name, error, expected) => {
-    expect(isLostAnswer(error)).toBe(expected)
   })
 })

@@ -22,11 +22,3 @@ export function logUnexpected(error: unknown): void {
 export function rethrowUnexpected(error: unknown): void {
   if (!isExpectedFailure(error)) throw error
 }
-
-/**
- * A call that went out and got no answer of the server: a lost connection, a time-out, a status
- * outside 2xx or a body that is no envelope. The server may or may not have acted on it.
- */
-export function isLostAnswer(error: unknown): boolean {
-  return error instanceof RequestFailure && (error.reason === 'transport' || error.reason === 'http' || error.reason === 'invalid')
-}

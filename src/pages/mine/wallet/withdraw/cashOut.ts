@@ -3,7 +3,7 @@
 import type Big from 'big.js'
 import { fetchCashOutAmount, fetchCashOutPage, fetchDriverAccount, type CashOutRecord, type Yuan } from '@/api/driver'
 import { CASH_OUT_PAY_TYPE } from '@/utils/constants'
-import { isLostAnswer } from '@/utils/errors'
+import { isNetworkFailure } from '@/utils/failure'
 import { parseMoney } from '@/utils/money'
 import { RequestFailure } from '@/utils/request'
 
@@ -60,7 +60,7 @@ export async function sendCashOut(request: CashOutRequest): Promise<CashOutOutco
     await fetchCashOutAmount({ money: request.arrival.toString(), password: request.password })
     return 'done'
   } catch (error) {
-    if (!isLostAnswer(error)) throw error
+    if (!isNetworkFailure(error)) throw error
     let after: AccountSnapshot
     try {
       after = await readAccount()
