@@ -101,4 +101,26 @@ describe('bank card list', () => {
     expect(p.server.sent(PAGE)).toHaveLength(1)
     expect(p.loadingVisible()).toBe(false)
   })
+
+  it('a first load that fails is the error page, never "暂无银行卡"; "重试" brings the cards', async () => {
+    p.server.on(PAGE, () => transportFailure())
+    p.server.on(PAGE, () => ok({ list: cards(1, 2), total: 2 }))
+    const s = await open()
+    expect(s.shell.top().find('.error-page').exists()).toBe(true)
+    expect(s.shell.top().text()).not.toContain('暂无银行卡')
+    await s.shell.top().find('.error-page__retry').trigger('click')
+    await s.shell.settle()
+    expect(s.rows()).toHaveLength(2)
+  })
+
+  it('a pull-down that fails keeps the cards and their total, and says so once', async () => {
+    p.server.on(PAGE, () => ok({ list: cards(1, 2), total: 2 }))
+    p.server.on(PAGE, () => raw(502, 'Bad Gateway'))
+    const s = await open()
+    await s.shell.pullDown()
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(s.rows()).toHaveLength(2)
+    expect(s.shell.top().find('.bank-card__total').text()).toBe('全部（2）')
+    expect(s.shell.top().find('.error-page').exists()).toBe(false)
+  })
 })
