@@ -183,15 +183,13 @@ export const operationCases: OperationCase[] = [
       return screen
     },
     act: payPasswordAct,
-    // a first password that the re-read shows as set
+    // a first password that the re-read shows as set: it goes on as after a success
     toldAfter: '修改提现密码成功！即将返回',
-    async kept(_page, screen) {
-      await expect(screen.getByPlaceholder('再次输入六位纯数字提现密码')).toHaveValue(PAY_PASSWORD)
-    },
     async settle(page, screen, cut) {
       if (cut !== 'after') {
         expect(await hasPayPassword(page)).toBe(false)
         await expect(screen.getByPlaceholder('请输入验证码')).not.toHaveValue('')
+        await expect(screen.getByPlaceholder('再次输入六位纯数字提现密码')).toHaveValue(PAY_PASSWORD)
         await payPasswordAct(page, screen)
         await expect(toastWith(page, '修改提现密码成功！即将返回')).toBeVisible()
       }
@@ -246,7 +244,7 @@ export const operationCases: OperationCase[] = [
       await expect(dialog(page, '注销验证码').getByPlaceholder('请输入验证码')).not.toHaveValue('')
     },
     async settle(page, _screen, cut) {
-      const exists = async () => (await page.request.get(`/__sandbox/wallet/${DELETED.mobile}`)).status() === 200
+      const exists = async () => ((await (await page.request.get(`/__sandbox/wallet/${DELETED.mobile}`)).json()) as { code: number }).code === 0
       expect(await exists()).toBe(cut !== 'after')
       await deleteAct(page)
       if (cut !== 'after') await expect(toastWith(page, '账户注销成功~')).toBeVisible()
@@ -270,14 +268,12 @@ export const operationCases: OperationCase[] = [
       return screen
     },
     act: saveCardAct,
-    // the re-read finds the card the server stored
+    // the re-read finds the card the server stored: it goes on as after a success
     toldAfter: '新增成功',
-    async kept(_page, screen) {
-      await expect(screen.getByPlaceholder('请输入银行账户')).toHaveValue('6222020000000000001')
-    },
-    async settle(page, _screen, cut) {
+    async settle(page, screen, cut) {
       if (cut !== 'after') {
         expect((await walletOf(page)).cards).toBe(SEEDED.cards)
+        await expect(screen.getByPlaceholder('请输入银行账户')).toHaveValue('6222020000000000001')
         await expect(dialog(page, '安全校验').getByPlaceholder('请输入验证码')).not.toHaveValue('')
         await saveCardAct(page)
         await expect(toastWith(page, '新增成功')).toBeVisible()
