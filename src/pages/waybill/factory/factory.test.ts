@@ -92,7 +92,7 @@ describe('no-waybill weighing', () => {
     expect(p.server.sent(CREATE)).toHaveLength(0)
   })
 
-  it('with type "no" fetches nothing, not even on pull-down, and sends the chosen "采购" as 20', async () => {
+  it('with type "no" fetches nothing, not even on pull-down, and sends the chosen "采购" as the text 20', async () => {
     serve([])
     const { shell, top, tap } = await open('?type=no')
     await shell.pullDown()
@@ -110,7 +110,7 @@ describe('no-waybill weighing', () => {
     await shell.settle()
     await tap('提交')
     expect(p.server.sent(CREATE)[0].body).toEqual({
-      carNo: '粤B12345', driverName: '李卫东', driverPhone: '13700137000', cmaterialName: '采购', remark: '', businessType: 20,
+      carNo: '粤B12345', driverName: '李卫东', driverPhone: '13700137000', cmaterialName: '采购', remark: '', businessType: '20',
     })
     expect(top().text()).toContain('无单过磅提交成功')
   })
@@ -130,6 +130,6 @@ describe('no-waybill weighing', () => {
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await shell.settle()
     await tap('提交')
-    expect(p.server.sent(CREATE)[0].body).toMatchObject({ driverName: long, cmaterialName: '销售', businessType: 10 })
+    expect(p.server.sent(CREATE)[0].body).toMatchObject({ driverName: long, cmaterialName: '销售', businessType: '10' })
   })
 })
