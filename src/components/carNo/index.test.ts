@@ -85,6 +85,21 @@ describe('CarNumber', () => {
     expect(currentCell(w)).toBe(0)
   })
 
+  it.each([
+    ['given at mount', '粤B1234567', ''],
+    ['set from outside', '', '浙A12345678'],
+  ])('a plate longer than the cells, %s, is cut for the owner too', async (_case, initial, later) => {
+    const { w, plate } = owner(initial)
+    if (later) {
+      plate.value = later
+      await nextTick()
+    }
+    await nextTick()
+    const cut = Array.from(initial || later).slice(0, 8).join('')
+    expect(cells(w).map((c) => c.text()).join('')).toBe(cut)
+    expect(plate.value).toBe(cut)
+  })
+
   it('"关闭" closes the keyboard without the tap reaching the strip under it', async () => {
     const { w, plate } = owner('粤B12')
     await cells(w)[3].trigger('click')
