@@ -147,6 +147,39 @@ describe('CarNumber', () => {
     }
   })
 
+  it('lifts a bottom pop-up around the strip onto the keyboard, and lowers it when the keyboard closes', async () => {
+    const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) })
+    const realRect = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('key-board')) return rect(470, 844)
+      if (this.classList.contains('car-number__cells')) return rect(700, 744)
+      return realRect.call(this)
+    })
+    const scrolled = vi.fn()
+    HTMLElement.prototype.scrollIntoView = scrolled
+    try {
+      const w = mount(
+        defineComponent({ setup: () => () => h('div', { class: 'van-popup van-popup--bottom' }, [h(CarNumber, { value: '' })]) }),
+        { attachTo: document.body },
+      )
+      const popup = w.find<HTMLElement>('.van-popup').element
+      await w.findAll('.car-number__cell')[0].trigger('click')
+      await nextTick()
+      await nextTick()
+      expect(popup.style.bottom).toBe(`${window.innerHeight - 470}px`)
+      expect(popup.style.maxHeight).toBe('470px')
+      // the page beneath is not scrolled for a strip the pop-up carries
+      expect(scrolled.mock.calls.filter(([o]) => (o as ScrollIntoViewOptions)?.block === 'end')).toHaveLength(0)
+      document.querySelector<HTMLButtonElement>('.key-board__close')!.click()
+      await nextTick()
+      expect(popup.style.bottom).toBe('')
+      expect(popup.style.maxHeight).toBe('')
+    } finally {
+      vi.restoreAllMocks()
+      delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView
+    }
+  })
+
   it('raises input and change with every key', async () => {
     const w = mount(CarNumber, { props: { value: '' }, attachTo: document.body })
     await w.findAll('.car-number__cell')[0].trigger('click')
