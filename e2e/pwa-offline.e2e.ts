@@ -88,3 +88,26 @@ test('without network: a slim notice under the bar, a reload opens the app and i
   expect(cached.length).toBeGreaterThan(10)
   expect(cached.filter((u) => /\/(app-api|files|__sandbox)\//.test(new URL(u).pathname))).toEqual([])
 })
+
+test('a worker registration that fails (a reload while it registers) is no page error, and the next start registers again', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  // the first start's registration fails as Chromium fails it when the page goes away meanwhile
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('swFailedOnce')) return
+    sessionStorage.setItem('swFailedOnce', '1')
+    ServiceWorkerContainer.prototype.register = () =>
+      Promise.reject(new TypeError("Failed to register a ServiceWorker for scope ('./'): the document is being unloaded."))
+  })
+  await page.goto('/')
+  await expect(home(page)).toBeVisible()
+  await page.waitForLoadState('load')
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('swFailedOnce'))).toBe('1')
+  // the failed attempt left no worker behind
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r))).toBe(false)
+
+  await page.reload()
+  await expect(home(page)).toBeVisible()
+  await underServiceWorker(page)
+  expect(errors).toEqual([])
+})
