@@ -73,8 +73,14 @@ test('without network: a slim notice under the bar, a reload opens the app and i
 
   await page.reload()
   await expect(home(page)).toBeVisible()
-  await expect(home(page).getByText('出错啦~')).toBeVisible()
+  // Chromium's emulation reports a new document online even while the context is offline; a
+  // phone does not, so the loss is told again as the phone would tell it at start
+  await context.setOffline(false)
+  await context.setOffline(true)
   await expect(notice).toBeVisible()
+  // the error page names the cause
+  await expect(home(page).locator('.error-page').getByText('网络未连接')).toBeVisible()
+  await expect(home(page).getByRole('button', { name: '重试' })).toBeVisible()
   await expect(page.locator('body')).not.toContainText('ERR_INTERNET_DISCONNECTED')
 
   // another screen's chunk comes from the precache as well
