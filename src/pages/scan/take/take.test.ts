@@ -14,6 +14,7 @@ beforeEach(() => {
   blankScreens()
   signInDriver(p, { id: 9, mobile: '13700137000' })
   p.server.on(ASSIGN, () => ok(true))
+  p.server.on('GET /tms/app/waybill/page', () => ok({ list: [], total: 0 }))
 })
 
 async function open(carAuditStatus: number) {

@@ -10,6 +10,7 @@ import Factory from './factory.vue'
 const PAGE = 'GET /tms/app/waybill/page'
 const REPORT = 'POST /tms/app/waybill/report'
 const CREATE = 'POST /tms/weighbridge/create'
+const WEIGHINGS = 'GET /tms/weighbridge/page'
 
 let p: TestPlatform
 
@@ -19,6 +20,7 @@ function serve(rows: Waybill[]): void {
   p.server.on(`GET ${config.dictDataPath}`, () => ok([]))
   p.server.on(REPORT, () => ok(true))
   p.server.on(CREATE, () => ok(true))
+  p.server.on(WEIGHINGS, () => ok({ list: [], total: 0 }))
 }
 
 async function typePlate(keys: string) {
