@@ -29,7 +29,17 @@ async function openQueue(page: Page): Promise<Locator> {
 async function openAt(page: Page, address: string, route: string): Promise<Locator> {
   await signIn(page)
   await page.goto(`/#/${address}`)
+  // a change of the hash alone moves no screen: the app starts over at the address
+  await page.reload()
   return screenAt(page, route)
+}
+
+/**
+ * Whether the app read a lost answer back and went on as after a success (a cut 'after'): the typed
+ * input is then rightly gone, and `settle` checks what the server holds.
+ */
+async function wentOn(page: Page, success: string): Promise<boolean> {
+  return page.locator('.van-toast').filter({ hasText: success }).isVisible()
 }
 
 /** Calls to one path that reached the page's network, counted from now. */
@@ -172,7 +182,9 @@ function factoryCheckIn(): OperationCase {
       return screen
     },
     act: (_page, screen) => card(screen).getByRole('button', { name: '报到入园' }).tap(),
-    kept: async (_page, screen) => expect(weight(screen)).toHaveValue('31.5'),
+    async kept(page, screen) {
+      if (!(await wentOn(page, '报到成功'))) await expect(weight(screen)).toHaveValue('31.5')
+    },
     toldAfter: '报到成功',
     async settle(page, screen, cut) {
       if (cut !== 'after') {
@@ -240,7 +252,9 @@ function qrTake(): OperationCase {
       return screen
     },
     act: (_page, screen) => screen.getByRole('button', { name: '提交' }).tap(),
-    kept: async (_page, screen) => expect(screen.getByPlaceholder('请输入货物重量')).toHaveValue('30'),
+    async kept(page, screen) {
+      if (!(await wentOn(page, '接单成功'))) await expect(screen.getByPlaceholder('请输入货物重量')).toHaveValue('30')
+    },
     toldAfter: '接单成功',
     async settle(page, screen, cut: Cut) {
       if (cut !== 'after') {
@@ -275,7 +289,8 @@ function noWaybill(): OperationCase {
       return screen
     },
     act: (_page, screen) => screen.getByRole('button', { name: '提交' }).tap(),
-    async kept(_page, screen) {
+    async kept(page, screen) {
+      if (await wentOn(page, '无单过磅提交成功')) return
       await expect(screen.locator('.car-number')).toContainText('粤B12345')
       await expect(screen.getByPlaceholder('请输入内容')).toHaveValue('门卫登记')
       await expect(screen).toContainText('采购')
