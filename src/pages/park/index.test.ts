@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { ok } from '../../../test/fakeServer'
+import { ok, transportFailure } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import type { ParkRow } from '@/api/park'
 import { wgs84ToGcj02 } from '@/utils/coords'
@@ -113,6 +113,36 @@ describe('yard check-in', () => {
     expect(p.server.sent(REPORT)).toHaveLength(0)
     expect(p.toasts).toEqual([{ title: '该运单仓库配置信息有误', icon: 'none', mask: true }])
     expect(p.loadingVisible()).toBe(false)
+  })
+})
+
+describe('a check-in whose answer is lost', () => {
+  it.each([
+    ['the yard holds it: "报到成功" and the queue asked again, nothing sent again', 'there', '报到成功'],
+    ['the yard holds nothing: the network text, and the retry sends once more', 'absent', '网络不给力，请稍后重试'],
+    ['the yard cannot be read either: nobody can tell, and the retry reads before it sends', 'unreadable', '报到结果未知，请稍后重试'],
+  ] as const)('%s', async (_case, read, told) => {
+    serve([awaiting])
+    p.server.set(REPORT, () => transportFailure())
+    p.server.on(INFO, () => (read === 'unreadable' ? transportFailure() : ok({ waybillId: 41, queueStatus: read === 'there' ? 10 : 0 })))
+    p.positions.push({ ...PHONE }, { ...PHONE })
+    const { shell, button } = await open()
+    const tap = async () => {
+      await button('入园报到')!.trigger('click')
+      await vi.waitFor(() => expect(p.loadingVisible()).toBe(false))
+      await shell.settle()
+    }
+    await tap()
+    expect(p.toasts.map((t) => t.title)).toEqual([told])
+    expect(p.server.sent(INFO)).toHaveLength(1)
+    expect(p.server.sent(CAR_IN)).toHaveLength(read === 'there' ? 2 : 1)
+    if (read === 'there') return expect(p.server.sent(REPORT)).toHaveLength(1)
+
+    p.server.set(REPORT, () => ok(true)).set(INFO, () => ok({ waybillId: 41, queueStatus: 0 }))
+    await tap()
+    expect(p.server.sent(REPORT)).toHaveLength(2)
+    expect(p.server.sent(INFO)).toHaveLength(read === 'unreadable' ? 2 : 1)
+    expect(p.toasts.at(-1)).toEqual({ title: '报到成功', icon: 'success', mask: true })
   })
 })
 
