@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { ok, transportFailure } from '../../../../test/fakeServer'
@@ -228,5 +228,53 @@ describe('a no-waybill weighing whose answer is lost', () => {
     await tap('提交')
     expect(p.server.sent(CREATE)).toHaveLength(2)
     expect(top().text()).toContain('无单过磅提交成功')
+  })
+})
+
+describe('the no-waybill form draft', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const remark = (top: () => { find(s: string): { element: Element } }) =>
+    (top().find('input[placeholder="请输入内容"]').element as HTMLInputElement).value
+
+  it('a reopened form gets back what was typed and says so; a sent one is deleted', async () => {
+    serve([])
+    const first = await open('?type=no')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await first.top().find('.car-number__cell').trigger('click')
+    await typePlate('粤B12345')
+    await first.top().find('input[placeholder="请输入内容"]').setValue('门卫登记')
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    expect(p.drafts.data.size).toBe(1)
+    expect(p.toasts).toEqual([])
+
+    // the page starts again: the profile fills name and phone, the draft lies over them
+    const again = await open('?type=no')
+    expect(again.top().find('.car-number').text()).toContain('粤B12345')
+    expect(remark(again.top)).toBe('门卫登记')
+    expect(p.toasts.map((t) => t.title)).toEqual(['已恢复未提交的内容'])
+
+    await again.top().findAll('.van-field').find((f) => f.text().includes('类型'))!.trigger('click')
+    await again.shell.settle()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await again.shell.settle()
+    await again.tap('提交')
+    expect(again.top().text()).toContain('无单过磅提交成功')
+    expect(p.drafts.data.size).toBe(0)
+  })
+
+  it('is not put back while the waiting waybills are shown instead of the form', async () => {
+    serve([{ id: 7, waybillNo: 'YC0007', businessType: 21, waybillStatus: 20 }])
+    const form = await open('?type=no')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await form.top().find('input[placeholder="请输入内容"]').setValue('门卫登记')
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    expect(p.drafts.data.size).toBe(1)
+
+    const list = await open()
+    expect(list.top().text()).toContain('YC0007')
+    expect(p.toasts).toEqual([])
   })
 })
