@@ -1,5 +1,5 @@
-import { dialogTitled, expect, test } from './fixtures'
-import { home, screenAt } from './driver'
+import { DEMO_DRIVERS, dialogTitled, expect, test } from './fixtures'
+import { home, screenAt, signInWithPassword } from './driver'
 import { shot, signInAsYardDriver } from './yard-driver'
 
 const PLATE = ['粤', 'B', '1', '2', '3', '4', '5']
@@ -59,8 +59,8 @@ test('a weighing without a waybill, typed with the plate keyboard, is found in t
 
 test('a reload in the middle of the no-waybill form brings back what was typed; a sent form starts empty next time', async ({ page }) => {
   test.setTimeout(60_000)
-  await signInAsYardDriver(page)
-  await dialogTitled(page, '叫号提醒').getByRole('button', { name: '关闭' }).tap()
+  // a driver of its own: the yard driver's weighings of the day are counted above
+  await signInWithPassword(page, DEMO_DRIVERS[0])
   await page.goto('/#/pages/waybill/factory/factory?type=no')
   await page.reload()
   const factory = screenAt(page, 'pages/waybill/factory/factory')
@@ -75,6 +75,8 @@ test('a reload in the middle of the no-waybill form brings back what was typed; 
   await page.locator('.van-picker').getByRole('button', { name: '确认' }).tap()
   await factory.getByPlaceholder('请输入司机名称').fill('王师傅')
   await factory.getByPlaceholder('请输入内容').fill('门卫登记')
+  // the form is saved half a second after the last change
+  await page.waitForTimeout(1000)
 
   // the tab is dropped and opened again at the same address
   await page.reload()
