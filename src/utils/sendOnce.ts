@@ -10,7 +10,7 @@
 //   const outcome = await take.run()              // 'sent' | 'found' | 'notSent' | 'unknown' | 'refused'
 import { platform } from '@/platform'
 import { rethrowUnexpected } from '@/utils/errors'
-import { RequestFailure } from '@/utils/request'
+import { isNetworkFailure, NETWORK_FAILURE_TEXT } from '@/utils/failure'
 
 /**
  * - `sent`: answered with success;
@@ -33,15 +33,11 @@ export interface SendOnce {
   run(): Promise<SendOutcome>
 }
 
-/** The server may have acted on a call whose answer never came back whole. */
-export function isLostAnswer(error: unknown): boolean {
-  return error instanceof RequestFailure && (error.reason === 'transport' || error.reason === 'http' || error.reason === 'invalid')
-}
-
 // an expected failure of a read or the call itself; anything else is a fault and goes up
 function lostOrRefused(error: unknown): 'lost' | 'refused' {
   rethrowUnexpected(error)
-  return isLostAnswer(error) ? 'lost' : 'refused'
+  // the server may have acted on a call whose answer never came back whole
+  return isNetworkFailure(error) ? 'lost' : 'refused'
 }
 
 export function sendOnce<B = undefined>(options: SendOnceOptions<B>): SendOnce {
@@ -90,11 +86,8 @@ export function sendOnce<B = undefined>(options: SendOnceOptions<B>): SendOnce {
   }
 }
 
-// TODO replace with the loading helper's text once it tells lost connections itself
-const NETWORK_TEXT = '网络不给力，请稍后重试'
-
 /** Tells the driver a lost answer: the network text when it may be sent again, `unknownText` when nobody can tell. */
 export function tellLoss(outcome: SendOutcome, unknownText: string): void {
-  if (outcome === 'notSent') platform.feedback.showToast({ title: NETWORK_TEXT, icon: 'none' })
+  if (outcome === 'notSent') platform.feedback.showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
   else if (outcome === 'unknown') platform.feedback.showToast({ title: unknownText, icon: 'none' })
 }

@@ -58,6 +58,21 @@ describe('QR take screen', () => {
   })
 })
 
+describe('the take screen on a bad network', () => {
+  it.each([
+    ['the profile', PROFILE],
+    ['the vehicles', CARS],
+  ])('without %s it shows the error page, not an endless spinner, and "重试" fills the form', async (_what, call) => {
+    p.server.on(call, () => transportFailure())
+    const { shell, top } = await open(2)
+    expect(top().find('.error-page').exists()).toBe(true)
+    p.server.set(call, call === PROFILE ? () => ok({ approveStatus: 1, signFlag: true, carAuditStatus: 2 }) : () => ok({ list: [{ id: 31, carNo: '浙A7Y501' }], total: 1 }))
+    await top().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect((top().findAll('.van-field input')[0].element as HTMLInputElement).value).toBe('浙A7Y501')
+  })
+})
+
 describe('a take whose answer is lost', () => {
   const earlier = { id: 60, carNo: '浙A7Y501', waybillStatus: 30 }
   const taken = { id: 61, carNo: '浙A7Y501', waybillStatus: 23 }

@@ -137,6 +137,15 @@ describe('the waiting waybills on a bad network', () => {
     expect(p.toasts.filter((t) => t.title === NETWORK_TEXT)).toHaveLength(1)
   })
 
+  it('a refresh keeps the weight typed on a waybill it lists again', async () => {
+    serve(rows)
+    const { shell, top } = await open()
+    await top().find('.factory__weight input').setValue('31.5')
+    await shell.pullDown()
+    expect(p.server.sent(PAGE)).toHaveLength(2)
+    expect((top().find('.factory__weight input').element as HTMLInputElement).value).toBe('31.5')
+  })
+
   it('a refresh answered with no waiting waybill opens the form', async () => {
     serve(rows)
     const { shell, top } = await open()
