@@ -1,6 +1,6 @@
 // The factory, yard, weighing and QR pickup operations and lists cut on the way.
 import type { Locator, Page } from '@playwright/test'
-import { dialogTitled, login2, type Envelope } from '../fixtures'
+import { dialogTitled, login2, PRIVACY_ACCEPTED_KEY, PRIVACY_VERSION, type Envelope } from '../fixtures'
 import { home, pullDown, screenAt } from '../driver'
 import { park, signInAsYardDriver, yardState, YARD_DRIVER } from '../yard-driver'
 import { expect, type Cut, type ListCase, type OperationCase } from './harness'
@@ -40,6 +40,22 @@ async function openAt(page: Page, address: string, route: string): Promise<Locat
  */
 async function wentOn(page: Page, success: string): Promise<boolean> {
   return page.locator('.van-toast').filter({ hasText: success }).isVisible()
+}
+
+/**
+ * Signs in on a page of its own in the same browser, so that the case's page opens `address` as its
+ * first screen: home's own waybill list (the same call as the factory's) never goes out on it.
+ */
+async function openSignedIn(page: Page, address: string, route: string): Promise<Locator> {
+  const signing = await page.context().newPage()
+  await signing.addInitScript(
+    ([key, version]) => window.localStorage.setItem(key, JSON.stringify(version)),
+    [PRIVACY_ACCEPTED_KEY, PRIVACY_VERSION] as const,
+  )
+  await signInAsYardDriver(signing)
+  await signing.close()
+  await page.goto(`/#/${address}`)
+  return screenAt(page, route)
 }
 
 /** Calls to one path that reached the page's network, counted from now. */
@@ -117,7 +133,7 @@ export const listCases: ListCase[] = [
     // the worst case: a failed refresh must not turn the waiting waybills into the no-waybill form
     name: 'factory check-in list',
     call: { method: 'GET', path: /\/tms\/app\/waybill\/page$/ },
-    open: (page) => openAt(page, FACTORY, FACTORY),
+    open: (page) => openSignedIn(page, FACTORY, FACTORY),
     rows: (screen) => screen.locator('.task-item'),
     async reload(page, screen) {
       await pullDown(page, screen)
