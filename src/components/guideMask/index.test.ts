@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
+import { useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { config } from '@/config'
 import { hideTabBar, tabBarVisible } from '@/app/tabBar'
 import GuideMask from './index.vue'

@@ -4,7 +4,7 @@ import { replace } from '@/app/navigator'
 import { routeUrl } from '@/app/routeUrl'
 import { fetchAgreementUrlByWaybillId } from '@/api/waybill'
 import type { ReturnBill, WaybillId } from '@/api/types'
-import { openRemotePdf } from '@/utils/document'
+import { openRemotePdf } from '@/services/document'
 import { withLoading } from '@/utils/loading'
 
 const ORANGE = '#EE8505'
