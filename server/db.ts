@@ -7,7 +7,6 @@ import { authTables } from './tables/auth'
 import { carTables } from './tables/car'
 import { uploadTables } from './tables/upload'
 import { waybillTables } from './tables/waybill'
-import { parkTables } from './tables/park'
 import { bannerTables } from './tables/banner'
 import { payTables } from './tables/pay'
 import { meTables } from './tables/me'
@@ -25,7 +24,6 @@ const TABLES: string[] = [
   carTables,
   uploadTables,
   waybillTables,
-  parkTables,
   bannerTables,
   payTables,
   meTables,

@@ -35,7 +35,6 @@ import { authRoutes } from './routes/auth'
 import { bannerRoutes } from './routes/banner'
 import { fuelRoutes } from './routes/fuel'
 import { pointRoutes } from './routes/point'
-import { parkRoutes } from './routes/park'
 import { systemRoutes } from './routes/system'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
@@ -236,7 +235,6 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       waybillOpsRoutes(api, ctx)
       payRoutes(api, ctx)
       webviewRoutes(api, ctx)
-      parkRoutes(api, ctx)
       fuelRoutes(api, ctx)
       pointRoutes(api, ctx)
       yardRoutes(api, ctx)

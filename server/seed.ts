@@ -2,13 +2,12 @@
 // an order where each finds what it refers to.
 import type { Sandbox } from './context'
 import { seedAuth } from './seeds/auth'
-import { seedCar } from './seeds/car'
 import { seedUpload } from './seeds/upload'
 import { seedWaybill } from './seeds/waybill'
 import { seedBanner } from './seeds/banner'
 import { seedMe } from './seeds/me'
 import { seedYard } from './seeds/yard'
-import { seedVehicles } from './seeds/vehicles'
+import { seedCar, seedVehicles } from './seeds/vehicles'
 import { seedWaybillOps } from './seeds/waybillOps'
 import { seedWallet } from './seeds/wallet'
 

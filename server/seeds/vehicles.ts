@@ -1,12 +1,42 @@
-// Vehicles and identity records: the certified demo driver's full certification, a fleet driver
-// with vehicles in every audit status over two pages, and two new drivers who certify in the journeys.
+// The demo trucks: the first demo driver's vehicle and the one truck model every seeded vehicle is;
+// and, seeded later, vehicles and identity records: the certified demo driver's full certification,
+// a fleet driver with vehicles in every audit status over two pages, and two new drivers who
+// certify in the journeys.
 import type { Sandbox } from '../context'
 import { FILE_CONFIG_ID } from '../context'
 import { saveIdentity } from '../identity'
 import { SAMPLE_ID_NUMBER, withCheckDigit } from '../recognition'
 import { addDriver, BASE_TIME, DAY, demoDriverId } from './demo'
-import { addTruck } from './car'
 import { addSharedFile } from './upload'
+
+export const DEMO_CAR_NO = '浙A5G892'
+
+interface DemoTruck {
+  userId: number
+  carNo: string
+  createTime: number
+  /** Approved unless given. */
+  auditStatus?: number
+  auditDec?: string
+  /** The driver's default vehicle unless given. */
+  defaultFlag?: 0 | 1
+  /** The editor's further fields. */
+  details?: Record<string, unknown>
+}
+
+/** A yellow-plate diesel heavy semi-trailer tractor, 13 m long, rated load 32000. */
+export function addTruck(ctx: Sandbox, t: DemoTruck): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO cars (user_id, car_no, car_no_color, car_model, car_length, energy_type, rated_weight, audit_status, audit_dec, default_flag,
+         details, create_time) VALUES (?, ?, 2, 1, 13, 1, 32000, ?, ?, ?, ?, ?)`,
+    )
+    .run(t.userId, t.carNo, t.auditStatus ?? 2, t.auditDec ?? '', t.defaultFlag ?? 1, JSON.stringify(t.details ?? {}), t.createTime)
+}
+
+export function seedCar(ctx: Sandbox): void {
+  addTruck(ctx, { userId: demoDriverId(ctx), carNo: DEMO_CAR_NO, createTime: BASE_TIME - 80 * DAY })
+}
 
 /** Certified, with twelve vehicles: every audit status, one outside the table, one default. */
 export const FLEET_DRIVER = { mobile: '13500135000', password: '135000', name: '赵志刚' } as const

@@ -2,7 +2,7 @@
 // yard history, weighbridge records, and loads offered through QR codes.
 import type { Sandbox } from '../context'
 import { chinaTime } from '../time'
-import { addTruck } from './car'
+import { addTruck } from './vehicles'
 import { addDriver } from './demo'
 
 /** The driver whose yard visits the demo shows; the journeys sign in as this driver. */

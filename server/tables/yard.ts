@@ -1,7 +1,19 @@
-// The yard beside the driver queue: warehouses, each queue row's yard details, weighbridge
+// The driver queue and the yard beside it: warehouses, each queue row's yard details, weighbridge
 // records, loads offered through QR codes, the yard settings a test may switch, and the counters
 // record numbers are drawn from.
 export const yardTables = `
+CREATE TABLE IF NOT EXISTS driver_queue (
+  id INTEGER PRIMARY KEY,
+  waybill_id INTEGER NOT NULL UNIQUE REFERENCES waybills(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  warehouse_ids TEXT NOT NULL,
+  warehouse_name TEXT NOT NULL,
+  queue_status INTEGER NOT NULL,
+  report_type INTEGER NOT NULL DEFAULT 20,
+  call_time INTEGER,
+  create_time INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS warehouses (
   id INTEGER PRIMARY KEY,
   warehouse_name TEXT NOT NULL,
