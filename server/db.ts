@@ -9,9 +9,9 @@ import { uploadTables } from './tables/upload'
 import { waybillTables } from './tables/waybill'
 import { bannerTables } from './tables/banner'
 import { payTables } from './tables/pay'
-import { meTables } from './tables/me'
-import { yardTables } from './tables/yard'
-import { walletTables } from './tables/wallet'
+import { fuelTables } from './tables/fuel'
+import { parkTables } from './tables/park'
+import { driverTables } from './tables/driver'
 
 export type Db = Database.Database
 
@@ -26,9 +26,9 @@ const TABLES: string[] = [
   waybillTables,
   bannerTables,
   payTables,
-  meTables,
-  yardTables,
-  walletTables,
+  fuelTables,
+  parkTables,
+  driverTables,
 ]
 
 /** Removes a database file with its write-ahead log. */

@@ -39,11 +39,11 @@ import { systemRoutes } from './routes/system'
 import { uploadRoutes } from './routes/upload'
 import { userRoutes } from './routes/user'
 import { waybillRoutes } from './routes/waybill'
-import { waybillOpsRoutes } from './routes/waybillOps'
+import { waybillReturnBillRoutes } from './routes/waybillReturnBill'
 import { payRoutes } from './routes/pay'
 import { webviewRoutes } from './routes/webview'
 import { listeningUrl, startPartner } from './partner'
-import { yardRoutes } from './routes/yard'
+import { parkRoutes } from './routes/park'
 import { carRoutes } from './routes/car'
 import { driverRoutes } from './routes/driver'
 import { identityRoutes } from './routes/identity'
@@ -53,9 +53,9 @@ import { authControls } from './controls/auth'
 import { systemControls } from './controls/system'
 import { waybillControls } from './controls/waybill'
 import { payControls } from './controls/pay'
-import { yardControls } from './controls/yard'
-import { driverControls } from './controls/drivers'
-import { vehicleControls } from './controls/vehicles'
+import { parkControls } from './controls/park'
+import { driverControls } from './controls/driver'
+import { carControls } from './controls/car'
 import { walletControls } from './controls/wallet'
 
 export interface SandboxOptions {
@@ -232,12 +232,12 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       bannerRoutes(api, ctx)
       agreementRoutes(api)
       waybillRoutes(api, ctx)
-      waybillOpsRoutes(api, ctx)
+      waybillReturnBillRoutes(api, ctx)
       payRoutes(api, ctx)
       webviewRoutes(api, ctx)
       fuelRoutes(api, ctx)
       pointRoutes(api, ctx)
-      yardRoutes(api, ctx)
+      parkRoutes(api, ctx)
       carRoutes(api, ctx)
       driverRoutes(api, ctx)
       identityRoutes(api, ctx)
@@ -250,9 +250,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
   waybillControls(app, ctx)
   payControls(app, ctx)
   systemControls(app, ctx)
-  yardControls(app, ctx)
+  parkControls(app, ctx)
   driverControls(app, ctx)
-  vehicleControls(app, ctx)
+  carControls(app, ctx)
   walletControls(app, ctx)
   app.get('/__sandbox/openapi.json', { schema: { hide: true } }, async () => ({ ...app.swagger(), servers: [{ url: ctx.origin }] }))
   return app as unknown as FastifyInstance

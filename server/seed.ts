@@ -5,11 +5,11 @@ import { seedAuth } from './seeds/auth'
 import { seedUpload } from './seeds/upload'
 import { seedWaybill } from './seeds/waybill'
 import { seedBanner } from './seeds/banner'
-import { seedMe } from './seeds/me'
-import { seedYard } from './seeds/yard'
-import { seedCar, seedVehicles } from './seeds/vehicles'
+import { seedFuel } from './seeds/fuel'
+import { seedPark } from './seeds/park'
+import { seedCar, seedFleet } from './seeds/car'
 import { seedWaybillOps } from './seeds/waybillOps'
-import { seedWallet } from './seeds/wallet'
+import { seedBank } from './seeds/bank'
 
 export { DEMO_DRIVERS } from './seeds/demo'
 
@@ -20,10 +20,10 @@ export function seed(ctx: Sandbox, assetsDir: string): void {
     seedUpload(ctx, assetsDir)
     seedWaybill(ctx)
     seedBanner(ctx, assetsDir)
-    seedMe(ctx)
-    seedYard(ctx)
-    seedVehicles(ctx, assetsDir)
+    seedFuel(ctx)
+    seedPark(ctx)
+    seedFleet(ctx, assetsDir)
     seedWaybillOps(ctx)
-    seedWallet(ctx)
+    seedBank(ctx)
   })()
 }

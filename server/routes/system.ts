@@ -5,7 +5,7 @@ import { CONFIG_VALUES, CUSTOMER_PHONES, DICTIONARIES } from '../catalog'
 import type { Api, Sandbox } from '../context'
 import { notFound, ok } from '../envelope'
 import { answer, Text } from '../schemas'
-import { yardSetting } from './yard'
+import { yardSetting } from './park'
 
 export const DICT_DATA_PATH = '/system/dict-data/type'
 export const CONFIG_KEY_PATH = '/infra/config/get-value-by-key'

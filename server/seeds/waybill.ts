@@ -1,7 +1,7 @@
 // Demo waybills of the first driver in every state the screens distinguish, with their goods,
 // attachment sets, queue entries and return bills.
 import { FILE_CONFIG_ID, type Sandbox } from '../context'
-import { DEMO_CAR_NO } from './vehicles'
+import { DEMO_CAR_NO } from './car'
 import { BASE_TIME, DAY, DEMO_DRIVERS, demoDriverId } from './demo'
 import { SEED_FILES } from './upload'
 

@@ -2,7 +2,7 @@
 // at each operation, return bill and payment branch, and one approved without a signed agreement
 // for the order dialog's signing scene. Each journey of the operations acts on its own waybill.
 import type { Sandbox } from '../context'
-import { addTruck } from './vehicles'
+import { addTruck } from './car'
 import { addDriver, BASE_TIME, DAY } from './demo'
 import { SEED_FILES } from './upload'
 

@@ -1,7 +1,7 @@
 // The driver queue and the yard beside it: warehouses, each queue row's yard details, weighbridge
 // records, loads offered through QR codes, the yard settings a test may switch, and the counters
 // record numbers are drawn from.
-export const yardTables = `
+export const parkTables = `
 CREATE TABLE IF NOT EXISTS driver_queue (
   id INTEGER PRIMARY KEY,
   waybill_id INTEGER NOT NULL UNIQUE REFERENCES waybills(id) ON DELETE CASCADE,

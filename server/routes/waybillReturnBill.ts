@@ -55,7 +55,7 @@ function billPdfPath(ctx: Sandbox, driverId: number, bill: BillRow, content: Buf
   })()
 }
 
-export function waybillOpsRoutes(app: Api, ctx: Sandbox): void {
+export function waybillReturnBillRoutes(app: Api, ctx: Sandbox): void {
   const db = ctx.db
 
   app.put(

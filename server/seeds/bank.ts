@@ -70,7 +70,7 @@ const DEFAULT_CARD = CARDS.length - 1
 
 const li = (yuan: string) => parseYuan(yuan)!
 
-export function seedWallet(ctx: Sandbox): void {
+export function seedBank(ctx: Sandbox): void {
   const addBank = ctx.db.prepare('INSERT INTO banks (bank_name, union_number) VALUES (?, ?)')
   for (const [name, union] of BANKS) addBank.run(name, union)
 

@@ -119,7 +119,7 @@ function carDetails(plate: string, i: number) {
   }
 }
 
-export function seedVehicles(ctx: Sandbox, assetsDir: string): void {
+export function seedFleet(ctx: Sandbox, assetsDir: string): void {
   const { db } = ctx
   for (const doc of Object.values(DOCS)) addSharedFile(ctx, assetsDir, doc.asset, doc.path, doc.name)
 

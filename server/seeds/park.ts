@@ -2,7 +2,7 @@
 // yard history, weighbridge records, and loads offered through QR codes.
 import type { Sandbox } from '../context'
 import { chinaTime } from '../time'
-import { addTruck } from './vehicles'
+import { addTruck } from './car'
 import { addDriver } from './demo'
 
 /** The driver whose yard visits the demo shows; the journeys sign in as this driver. */
@@ -90,7 +90,7 @@ const FACTORY = [
   { key: 'factorySales', business: 10, products: [GRAIN] },
 ]
 
-export function seedYard(ctx: Sandbox): void {
+export function seedPark(ctx: Sandbox): void {
   const { db } = ctx
   const now = ctx.now()
   db.transaction(() => {

@@ -16,7 +16,7 @@ const YardState = Type.Object({
   tarpaulinSets: Type.Integer({ minimum: 0 }),
 })
 
-export function yardControls(app: Api, ctx: Sandbox): void {
+export function parkControls(app: Api, ctx: Sandbox): void {
   app.post(
     '/__sandbox/yard/settings',
     {

@@ -1,5 +1,5 @@
 // The drivers' money accounts (amounts in thousandths of a yuan), their transactions, bank cards and the bank list.
-export const walletTables = `
+export const driverTables = `
 CREATE TABLE IF NOT EXISTS bank_cards (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

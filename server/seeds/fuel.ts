@@ -10,7 +10,7 @@ const EARNED = 1
 const EARNINGS = ['完成运单奖励', '每日签到', '按时到达奖励', '上传回单奖励', '好评奖励']
 const SPENDINGS = ['积分兑换加油券', '积分兑换洗车券', '积分抵扣服务费']
 
-export function seedMe(ctx: Sandbox): void {
+export function seedFuel(ctx: Sandbox): void {
   const { db } = ctx
   const driverId = demoDriverId(ctx, 0)
   const newDriverId = demoDriverId(ctx, 1)

@@ -210,7 +210,7 @@ export function yardSetting(ctx: Sandbox, key: string): string | undefined {
 
 // ---- routes --------------------------------------------------------------------------------
 
-export function yardRoutes(app: Api, ctx: Sandbox): void {
+export function parkRoutes(app: Api, ctx: Sandbox): void {
   const { db } = ctx
 
   // 20 when the driver has been called, 10 when queued, else 0

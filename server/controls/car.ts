@@ -25,7 +25,7 @@ const CarAudit = Type.Object(
   { additionalProperties: false },
 )
 
-export function vehicleControls(app: Api, ctx: Sandbox): void {
+export function carControls(app: Api, ctx: Sandbox): void {
   app.post(
     '/__sandbox/ocr/:type',
     { schema: { params: Type.Object({ type: Type.String({ maxLength: 40 }) }), body: NextAnswer, response: done } },

@@ -1,5 +1,5 @@
 // Fuel cards with their recharge orders and spending records, and the points accounts.
-export const meTables = `
+export const fuelTables = `
 CREATE TABLE IF NOT EXISTS oil_cards (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
