@@ -1,24 +1,10 @@
-// Development controls for vehicles and recognition: choose the next recognition answer of a type
-// (or make it fail), and approve or refuse a vehicle as the platform's audit would.
+// Development control of vehicles: approve or refuse a vehicle as the platform's audit would.
 import { Type } from 'typebox'
+import { answer, Id, Int } from '../../contract/common'
+import { CarRecord } from '../../contract/car'
 import type { Api, Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
-import { chooseNext } from '../recognition'
 import { carRecord, isCarStatus } from '../routes/car'
-import { OCR_TYPES } from '../routes/ocr'
-import { answer, done, Id, Int, Mobile } from '../schemas'
-
-const NextAnswer = Type.Object(
-  {
-    /** The fields the next recognition of this type answers with. */
-    result: Type.Optional(Type.Record(Type.String(), Type.Unknown())),
-    /** Instead, the next recognition is refused with this message. */
-    fail: Type.Optional(Type.String({ title: '失败原因', minLength: 1, maxLength: 100 })),
-    /** Only this driver's next recognition; anyone's when absent. */
-    mobile: Type.Optional(Mobile),
-  },
-  { additionalProperties: false },
-)
 
 const CarAudit = Type.Object(
   { auditStatus: Int('审核状态'), auditDec: Type.Optional(Type.String({ title: '审核意见', maxLength: 200 })) },
@@ -27,21 +13,8 @@ const CarAudit = Type.Object(
 
 export function carControls(app: Api, ctx: Sandbox): void {
   app.post(
-    '/__sandbox/ocr/:type',
-    { schema: { params: Type.Object({ type: Type.String({ maxLength: 40 }) }), body: NextAnswer, response: done } },
-    async (req) => {
-      const { type } = req.params
-      if (!OCR_TYPES.includes(type)) throw notFound('不支持的识别类型')
-      const { result, fail, mobile } = req.body
-      if ((result === undefined) === (fail === undefined)) throw badRequest('请给出 result 或 fail 之一')
-      chooseNext(ctx, type, fail !== undefined ? { fail } : { result: result! }, mobile)
-      return ok(true)
-    },
-  )
-
-  app.post(
     '/__sandbox/cars/:id',
-    { schema: { params: Type.Object({ id: Id('车辆ID') }), body: CarAudit, response: answer(Type.Object({}, { additionalProperties: true })) } },
+    { schema: { summary: '审核车辆（通过或驳回）', params: Type.Object({ id: Id('车辆ID') }), body: CarAudit, response: answer(CarRecord) } },
     async (req) => {
       const { auditStatus, auditDec } = req.body
       if (!isCarStatus(auditStatus)) throw badRequest('未知的车辆审核状态')

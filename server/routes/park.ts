@@ -1,113 +1,31 @@
-// The yard service group, the factory weighbridge and the QR-code loads. Every statement carries
-// the signed-in driver's id: another driver's row answers as not found.
+// The yard service group: the driver's queue rows, check-in, queue length, warehouses and the exit
+// weighbridge weight. Every statement carries the signed-in driver's id: another driver's row answers as not found.
 import { Type } from 'typebox'
+import { answer, done, page } from '../../contract/common'
+import {
+  CarInPageQuery,
+  CheckInQuery,
+  DriverQueueListQuery,
+  ParkRecord,
+  ParkRow,
+  QueueInfoQuery,
+  QueueLength,
+  QueueLengthQuery,
+  SupplyNetQuery,
+  UnSubmitPBQuery,
+  Warehouse,
+  WarehouseListQuery,
+} from '../../contract/park'
 import { compact } from '../columns'
 import { driverOf, type Api, type Sandbox } from '../context'
-import { likeContaining } from '../db'
 import { badRequest, notFound, ok, refuse } from '../envelope'
-import { CarNo, done, Flag, Id, Int, Num, OptionalText, PageQuery, answer, page } from '../schemas'
-import { CHINA_OFFSET_MS, chinaTime } from '../time'
+import { dayRange } from '../time'
 
-const DAY_MS = 24 * 3600 * 1000
 const QUEUEING = 10
 const NOT_CHECKED_IN = 0
 const CHECKED_IN_REPORT = 10
 const AWAITING_REPORT = 20
 const TARPAULIN_TYPE = 10
-
-// ---- schemas -------------------------------------------------------------------------------
-
-const StatusList = (title: string) => Type.Optional(Type.Array(Int(title)))
-/** One day as ["YYYY-MM-DD 00:00:00"], or empty text for any day. */
-const DayFilter = Type.Optional(Type.Union([Type.Array(Type.String({ title: '日期', pattern: '^\\d{4}-\\d{2}-\\d{2}( 00:00:00)?$' }), { maxItems: 1 }), Type.Literal('')]))
-
-const ParkRow = Type.Object({
-  waybillId: Type.Integer(),
-  waybillNo: Type.String(),
-  warehouseIds: Type.String(),
-  warehouseName: Type.String(),
-  queueStatus: Type.Integer(),
-  reportType: Type.Integer(),
-  waybillStatus: Type.Integer(),
-  waybillType: Type.Optional(Type.Integer()),
-  callTime: Type.Optional(Type.Integer()),
-  createTime: Type.Optional(Type.Integer()),
-  carNo: Type.Optional(Type.String()),
-  driverName: Type.Optional(Type.String()),
-  mobile: Type.Optional(Type.String()),
-  productCategoryName: Type.Optional(Type.String()),
-  stowage: Type.Optional(Type.Number()),
-  productUnit: Type.Optional(Type.String()),
-  queueType: Type.Integer(),
-  supplyNet: Type.Optional(Type.String()),
-})
-
-const Goods = Type.Object({
-  productCategoryName: Type.Optional(Type.String()),
-  stowage: Type.Number(),
-  productUnit: Type.String(),
-  productExList: Type.Array(Type.Array(Type.Object({ name: Type.String(), extenValue: Type.String() }))),
-  warehouseName: Type.Optional(Type.String()),
-  warehouseAddress: Type.Optional(Type.String()),
-  warehouseLatitude: Type.Optional(Type.String()),
-  warehouseLongitude: Type.Optional(Type.String()),
-  signed: Type.Integer(),
-  queueStatus: Type.Integer(),
-})
-
-const ParkRecord = Type.Object({
-  ...ParkRow.properties,
-  goodsList: Type.Array(Goods),
-  tarpaulinAttachment: Type.Optional(
-    Type.Object({ remarks: Type.String(), fileList: Type.Array(Type.Object({ fileConfigId: Type.Integer(), filePath: Type.String() })) }),
-  ),
-})
-
-const Warehouse = Type.Object({
-  id: Type.Integer(),
-  warehouseName: Type.String(),
-  warehouseAddress: Type.String(),
-  warehouseLongitudeLatitude: Type.String(),
-})
-
-const WeightRecord = Type.Object({
-  id: Type.Integer(),
-  carNo: Type.String(),
-  transportType: Type.Integer(),
-  transportId: Type.String(),
-  createTime: Type.Integer(),
-  driverName: Type.String(),
-  driverPhone: Type.String(),
-  businessType: Type.Optional(Type.Integer()),
-  remark: Type.String(),
-})
-
-const Money = Type.String({ pattern: '^\\d+\\.\\d{2}$' })
-const OnlineWaybill = Type.Object({
-  id: Type.Integer(),
-  waybillAmt: Money,
-  prepaymentAmt: Money,
-  arriveAmt: Money,
-  accountAmt: Money,
-  oilAmt: Type.Optional(Money),
-  orderTmsId: Type.Integer(),
-})
-
-const LogisticsOrder = Type.Object({
-  productList: Type.Array(Type.Object({ productName: Type.String(), productCategoryName: Type.String(), productUnit: Type.String() })),
-  order: Type.Object({
-    sellCustomerName: Type.String(),
-    sellCustomerProvince: Type.String(),
-    sellCustomerCity: Type.String(),
-    sellCustomerAddress: Type.String(),
-    buyCustomerName: Type.String(),
-    buyCustomerProvince: Type.String(),
-    buyCustomerCity: Type.String(),
-    buyCustomerAddress: Type.String(),
-  }),
-})
-
-// ---- reading -------------------------------------------------------------------------------
 
 interface ParkRowRecord {
   waybillId: number
@@ -156,22 +74,6 @@ function isAwaiting(r: ParkRowRecord): boolean {
   return r.waybillStatus === 20 || r.waybillStatus === 23 || (r.waybillType === 10 && r.waybillStatus === 80)
 }
 
-/** Start of a day given as "YYYY-MM-DD[ 00:00:00]", China time. */
-function dayStart(text: string): number {
-  const [y, m, d] = text.slice(0, 10).split('-').map(Number)
-  const at = Date.UTC(y, m - 1, d) - CHINA_OFFSET_MS
-  if (Number.isNaN(at) || new Date(at + CHINA_OFFSET_MS).getUTCDate() !== d) throw badRequest('日期格式不正确')
-  return at
-}
-
-function dayRange(filter: readonly string[] | '' | undefined): [number, number] | null {
-  if (!filter || filter.length === 0) return null
-  const start = dayStart(filter[0])
-  return [start, start + DAY_MS]
-}
-
-const yuan = (cents: number) => (cents / 100).toFixed(2)
-
 interface WarehouseRow {
   id: number
   name: string
@@ -195,26 +97,16 @@ function splitIds(text: string): string[] {
     .filter(Boolean)
 }
 
-/** The next number of a series (weighbridge tickets of a day, QR waybills), never one handed out before. */
-function nextNumber(ctx: Sandbox, series: string): number {
-  const row = ctx.db
-    .prepare('INSERT INTO record_numbers (series, last) VALUES (?, 1) ON CONFLICT (series) DO UPDATE SET last = last + 1 RETURNING last')
-    .get(series) as { last: number }
-  return row.last
-}
-
 /** The configured value of a yard setting, or undefined when a test has not switched it. */
 export function yardSetting(ctx: Sandbox, key: string): string | undefined {
   return (ctx.db.prepare('SELECT value FROM yard_settings WHERE key = ?').get(key) as { value: string } | undefined)?.value
 }
 
-// ---- routes --------------------------------------------------------------------------------
-
 export function parkRoutes(app: Api, ctx: Sandbox): void {
   const { db } = ctx
 
   // 20 when the driver has been called, 10 when queued, else 0
-  app.get('/tms/driver-queue/driverHomePageQueueCount', { schema: { response: answer(Type.Integer()) } }, async (req) => {
+  app.get('/tms/driver-queue/driverHomePageQueueCount', { schema: { summary: '首页排队状态：20 已叫号，10 排队中，0 都不是', response: answer(Type.Integer()) } }, async (req) => {
     const driver = driverOf(req)
     const rows = ctx.db
       .prepare(
@@ -229,10 +121,7 @@ export function parkRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/driver-queue/carInPage',
     {
-      schema: {
-        querystring: Type.Object({ ...PageQuery, queueStatusList: StatusList('排队状态'), waybillStatusList: StatusList('运单状态') }),
-        response: answer(page(ParkRow)),
-      },
+      schema: { summary: '入园排队列表', querystring: CarInPageQuery, response: answer(page(ParkRow)) },
     },
     async (req) => {
       const { pageNo, pageSize, queueStatusList = [], waybillStatusList = [] } = req.query
@@ -249,10 +138,7 @@ export function parkRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/driver-queue/unSubmitPBPage',
     {
-      schema: {
-        querystring: Type.Object({ ...PageQuery, pbNeedFlag: Flag('需要篷布'), pbCompleteFlag: Flag('篷布已提交') }),
-        response: answer(page(ParkRow)),
-      },
+      schema: { summary: '待传篷布照片的排队记录', querystring: UnSubmitPBQuery, response: answer(page(ParkRow)) },
     },
     async (req) => {
       const { pageNo, pageSize, pbNeedFlag, pbCompleteFlag } = req.query
@@ -267,10 +153,7 @@ export function parkRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/driver-queue/queryQueueLength',
     {
-      schema: {
-        querystring: Type.Object({ waybillId: Id('运单ID') }),
-        response: answer(Type.Array(Type.Object({ warehouseId: Type.String(), length: Type.Integer({ minimum: 0 }) }))),
-      },
+      schema: { summary: '各仓库前面排队的车数', querystring: QueueLengthQuery, response: answer(Type.Array(QueueLength)) },
     },
     async (req) => {
       const row = ownRow(ctx, driverOf(req).id, req.query.waybillId)
@@ -292,10 +175,7 @@ export function parkRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/driver-queue/get',
     {
-      schema: {
-        querystring: Type.Object({ waybillId: Id('运单ID'), warehouseIds: Type.Optional(Type.Array(Id('仓库ID'), { maxItems: 20 })) }),
-        response: answer(ParkRecord),
-      },
+      schema: { summary: '运单的排队记录（含货物与仓库）', querystring: QueueInfoQuery, response: answer(ParkRecord) },
     },
     async (req) => {
       const row = ownRow(ctx, driverOf(req).id, req.query.waybillId)
@@ -341,10 +221,7 @@ export function parkRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/oms/warehouse/page',
     {
-      schema: {
-        querystring: Type.Object({ ...PageQuery, warehouseIds: OptionalText('仓库ID', 200) }),
-        response: answer(page(Warehouse)),
-      },
+      schema: { summary: '仓库列表', querystring: WarehouseListQuery, response: answer(page(Warehouse)) },
     },
     async (req) => {
       const { pageNo, pageSize, warehouseIds = '' } = req.query
@@ -364,7 +241,7 @@ export function parkRoutes(app: Api, ctx: Sandbox): void {
 
   app.post(
     '/tms/app/waybill/waybillReport',
-    { schema: { querystring: Type.Object({ id: Id('运单ID') }), response: done } },
+    { schema: { summary: '场站报到（入园排队）', querystring: CheckInQuery, response: done } },
     async (req) => {
       const row = ownRow(ctx, driverOf(req).id, req.query.id)
       if (row.queueStatus !== NOT_CHECKED_IN || !isAwaiting(row)) throw refuse('当前运单不能报到')
@@ -386,16 +263,7 @@ export function parkRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/driver-queue/page',
     {
-      schema: {
-        querystring: Type.Object({
-          ...PageQuery,
-          queueStatusList: StatusList('排队状态'),
-          carNo: OptionalText('车牌号', 10),
-          sortType: Type.Optional(Int('排序方式')),
-          createTime: DayFilter,
-        }),
-        response: answer(page(ParkRow)),
-      },
+      schema: { summary: '排队记录（按车牌、日期）', querystring: DriverQueueListQuery, response: answer(page(ParkRow)) },
     },
     async (req) => {
       const { pageNo, pageSize, queueStatusList = [], carNo = '', sortType = 1, createTime } = req.query
@@ -411,10 +279,7 @@ export function parkRoutes(app: Api, ctx: Sandbox): void {
   app.post(
     '/tms/weighbridge/updateSupplyNet',
     {
-      schema: {
-        querystring: Type.Object({ waybillId: Id('运单ID'), supplyNet: Type.String({ title: '磅单重量', pattern: '^\\s*\\d+(\\.\\d+)?\\s*$', maxLength: 12 }) }),
-        response: done,
-      },
+      schema: { summary: '填写出厂磅单重量', querystring: SupplyNetQuery, response: done },
     },
     async (req) => {
       const row = ownRow(ctx, driverOf(req).id, req.query.waybillId)
@@ -426,184 +291,4 @@ export function parkRoutes(app: Api, ctx: Sandbox): void {
     },
   )
 
-  app.post(
-    '/tms/weighbridge/create',
-    {
-      schema: {
-        body: Type.Object({
-          carNo: CarNo,
-          driverName: OptionalText('司机名称', 30),
-          driverPhone: OptionalText('司机电话', 20),
-          cmaterialName: Type.Union([Type.Literal('销售'), Type.Literal('采购')], { title: '类型' }),
-          remark: OptionalText('备注', 200),
-          businessType: Type.Union([Type.Literal(10), Type.Literal(20), Type.Literal('10'), Type.Literal('20')], { title: '类型' }),
-        }),
-        response: done,
-      },
-    },
-    async (req) => {
-      const driver = driverOf(req)
-      const b = req.body
-      const businessType = Number(b.businessType)
-      if ((businessType === 10) !== (b.cmaterialName === '销售')) throw badRequest('类型不正确')
-      const now = ctx.now()
-      const day = chinaTime(now).slice(0, 10).replaceAll('-', '')
-      const ticket = `WD${day}${String(nextNumber(ctx, `WD${day}`)).padStart(3, '0')}`
-      db.prepare(
-        `INSERT INTO weighbridge_records (user_id, car_no, transport_type, transport_id, driver_name, driver_phone, business_type,
-           cmaterial_name, remark, create_time) VALUES (?, ?, 10, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(driver.id, b.carNo, ticket, b.driverName ?? '', b.driverPhone ?? '', businessType, b.cmaterialName, b.remark ?? '', now)
-      return ok(true)
-    },
-  )
-
-  app.post(
-    '/tms/app/waybill/reportCount',
-    { schema: { querystring: Type.Object({ id: OptionalText('运单ID', 20) }), response: answer(Type.Integer({ minimum: 0 })) } },
-    async () => {
-      // the app leaves the id empty: the answer is every vehicle still waiting to be called
-      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM driver_queue WHERE queue_status = ${QUEUEING}`).get() as { n: number }
-      return ok(n)
-    },
-  )
-
-  app.get(
-    '/tms/weighbridge/page',
-    {
-      schema: {
-        querystring: Type.Object({ ...PageQuery, transportId: OptionalText('过磅单号', 40), createTime: DayFilter }),
-        response: answer(page(WeightRecord)),
-      },
-    },
-    async (req) => {
-      const { pageNo, pageSize, transportId = '', createTime } = req.query
-      const range = dayRange(createTime)
-      const ticket = transportId.trim()
-      const where = `user_id = @driver AND (@ticket = '' OR transport_id LIKE @like ESCAPE '\\')
-        AND (@from IS NULL OR (create_time >= @from AND create_time < @to))`
-      const params = {
-        driver: driverOf(req).id,
-        ticket,
-        like: likeContaining(ticket),
-        from: range?.[0] ?? null,
-        to: range?.[1] ?? null,
-      }
-      const { total } = db.prepare(`SELECT COUNT(*) AS total FROM weighbridge_records WHERE ${where}`).get(params) as { total: number }
-      const list = db
-        .prepare(
-          `SELECT id, car_no AS carNo, transport_type AS transportType, transport_id AS transportId, create_time AS createTime,
-             driver_name AS driverName, driver_phone AS driverPhone, business_type AS businessType, remark
-           FROM weighbridge_records WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT @limit OFFSET @offset`,
-        )
-        .all({ ...params, limit: pageSize, offset: (pageNo - 1) * pageSize }) as Record<string, unknown>[]
-      return ok({ list: list.map(compact) as never[], total })
-    },
-  )
-
-  const onlineOf = (id: number) =>
-    db.prepare('SELECT * FROM online_waybills WHERE id = ?').get(id) as
-      | { id: number; order_id: number; business_type: number; waybill_cents: number; prepayment_cents: number; arrive_cents: number; account_cents: number; oil_cents: number | null }
-      | undefined
-
-  app.get(
-    '/tms/waybill-online/getQrcode',
-    { schema: { querystring: Type.Object({ id: Id('货源ID') }), response: answer(OnlineWaybill) } },
-    async (req) => {
-      const o = onlineOf(req.query.id)
-      if (!o) throw notFound('货源不存在')
-      return ok({
-        id: o.id,
-        waybillAmt: yuan(o.waybill_cents),
-        prepaymentAmt: yuan(o.prepayment_cents),
-        arriveAmt: yuan(o.arrive_cents),
-        accountAmt: yuan(o.account_cents),
-        ...(o.oil_cents === null ? {} : { oilAmt: yuan(o.oil_cents) }),
-        orderTmsId: o.order_id,
-      })
-    },
-  )
-
-  const orderOf = (id: number) =>
-    db.prepare('SELECT * FROM logistics_orders WHERE id = ?').get(id) as Record<string, string | number> | undefined
-
-  app.get(
-    '/oms/order-tms/get',
-    { schema: { querystring: Type.Object({ id: Id('订单ID') }), response: answer(LogisticsOrder) } },
-    async (req) => {
-      const o = orderOf(req.query.id)
-      if (!o) throw notFound('订单不存在')
-      const products = JSON.parse(String(o.products)) as [string, string, string][]
-      return ok({
-        productList: products.map(([productName, productCategoryName, productUnit]) => ({ productName, productCategoryName, productUnit })),
-        order: {
-          sellCustomerName: String(o.sell_customer_name),
-          sellCustomerProvince: String(o.sell_customer_province),
-          sellCustomerCity: String(o.sell_customer_city),
-          sellCustomerAddress: String(o.sell_customer_address),
-          buyCustomerName: String(o.buy_customer_name),
-          buyCustomerProvince: String(o.buy_customer_province),
-          buyCustomerCity: String(o.buy_customer_city),
-          buyCustomerAddress: String(o.buy_customer_address),
-        },
-      })
-    },
-  )
-
-  app.post(
-    '/tms/waybill-online/assignWaybillQrcode',
-    {
-      schema: {
-        body: Type.Object({
-          id: Id('货源ID'),
-          carId: Id('车辆'),
-          carNo: CarNo,
-          stowage: Type.Union([Num('货物重量', { minimum: 0 }), Type.String({ title: '货物重量', pattern: '^\\s*\\d+(\\.\\d+)?\\s*$' })]),
-          verFlag: Type.Boolean({ title: '校验标志' }),
-        }),
-        response: done,
-      },
-    },
-    async (req) => {
-      const driver = driverOf(req)
-      const b = req.body
-      const o = onlineOf(b.id)
-      if (!o) throw notFound('货源不存在')
-      const order = orderOf(o.order_id)
-      if (!order) throw notFound('订单不存在')
-      const stowage = Number(b.stowage)
-      if (!(stowage > 0)) throw badRequest('货物重量必须大于0')
-      if (driver.approve_status !== 1) throw refuse('身份认证通过后才能接单')
-      if (!driver.sign_flag) throw refuse('请先签约运输服务承揽协议')
-      const car = db.prepare('SELECT car_no AS carNo, audit_status AS audit FROM cars WHERE id = ? AND user_id = ?').get(b.carId, driver.id) as
-        | { carNo: string; audit: number }
-        | undefined
-      if (!car) throw notFound('车辆不存在')
-      if (car.audit !== 2) throw refuse('车辆审核通过后才能接单')
-      if (car.carNo !== b.carNo) throw badRequest('车牌号与车辆不一致')
-      if (db.prepare('SELECT 1 FROM online_takes WHERE online_id = ? AND user_id = ?').get(o.id, driver.id)) throw refuse('您已接过该货源')
-      const now = ctx.now()
-      db.transaction(() => {
-        const waybillNo = `YQ${o.id}${String(nextNumber(ctx, 'YQ')).padStart(5, '0')}`
-        const waybillId = Number(
-          db
-            .prepare(
-              `INSERT INTO waybills (user_id, waybill_no, waybill_status, sync_flag, queue_flag, business_type, car_no, stowage, plan_send_date,
-                 plan_arrival_date, carrier_name, user_name, mobile, waybill_amt, sell_customer_name, sell_customer_province, sell_customer_city,
-                 sell_customer_address, buy_customer_name, buy_customer_province, buy_customer_city, buy_customer_address, create_time, update_time)
-               VALUES (?, ?, 23, 0, 0, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(driver.id, waybillNo, o.business_type, car.carNo, stowage, now + 3600_000, now + DAY_MS,
-              driver.driver_name || driver.nickname, driver.mobile, o.waybill_cents / 100, order.sell_customer_name, order.sell_customer_province,
-              order.sell_customer_city, order.sell_customer_address, order.buy_customer_name, order.buy_customer_province, order.buy_customer_city,
-              order.buy_customer_address, now, now).lastInsertRowid,
-        )
-        const products = JSON.parse(String(order.products)) as [string, string, string][]
-        const add = db.prepare('INSERT INTO waybill_products (waybill_id, product_name, product_category_name, stowage, product_unit) VALUES (?, ?, ?, ?, ?)')
-        products.forEach(([name, category, unit], i) => add.run(waybillId, name, category, i === 0 ? stowage : 0, unit))
-        db.prepare('INSERT INTO online_takes (online_id, user_id, waybill_id) VALUES (?, ?, ?)').run(o.id, driver.id, waybillId)
-      })()
-      return ok(true)
-    },
-  )
 }
-

@@ -1,7 +1,7 @@
 // The demo trucks: the first demo driver's vehicle and the one truck model every seeded vehicle is;
-// and, seeded later, vehicles and identity records: the certified demo driver's full certification,
-// a fleet driver with vehicles in every audit status over two pages, and two new drivers who
-// certify in the journeys.
+// later, the vehicle and certification journeys' drivers: the certified demo driver's full
+// certification, a fleet driver with vehicles in every audit status over two pages, and two new
+// drivers who certify in the journeys.
 import type { Sandbox } from '../context'
 import { FILE_CONFIG_ID } from '../context'
 import { saveIdentity } from '../identity'
