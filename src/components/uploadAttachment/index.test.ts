@@ -3,7 +3,7 @@ import type { ChosenImage } from '@/platform/types'
 import UploadAttachment from './index.vue'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { fail, ok } from '../../../test/fakeServer'
+import { fail, ok, raw, transportFailure, type FakeHandler, type RecordedRequest } from '../../../test/fakeServer'
 import { picture } from '../../../test/picturePicker'
 import { setTitle } from '@/utils/waybill'
 
@@ -47,6 +47,12 @@ async function mountUpload(uploadInfo: object, path?: string) {
     count: () => el().find('.upload-attachment__count').text(),
     async submit() {
       await el().find('.upload-attachment__submit').trigger('click')
+      await shell.settle()
+    },
+    /** Submits and waits for the indicator to go, however many calls the submission makes. */
+    async submitAndWait() {
+      await el().find('.upload-attachment__submit').trigger('click')
+      await vi.waitFor(() => expect(p.loadingVisible()).toBe(false))
       await shell.settle()
     },
     submitDisabled: () => el().find('.upload-attachment__submit').attributes('disabled') !== undefined,
@@ -138,5 +144,90 @@ describe('UploadAttachment', () => {
     expect(p.toasts.at(-1)?.title).toBe('运单已结束，不能再上传附件')
     expect(u.submitDisabled()).toBe(false)
     expect(p.loadingVisible()).toBe(false)
+  })
+})
+
+describe('UploadAttachment on a weak network', () => {
+  /** The sandbox side: stored pictures by name, and the paths of the saved sets. */
+  let saved: string[][]
+  let uploadsOf: (name: string) => number
+
+  beforeEach(() => {
+    saved = []
+    p.server.set('UPLOAD /infra/file/upload', (req) => {
+      const name = (req.file as File).name
+      return ok({ configId: 4, name, path: `upload/${name}-${uploadsOf(name)}` })
+    })
+    uploadsOf = (name) => p.server.sent('UPLOAD /infra/file/upload').filter((r) => (r.file as File).name === name).length
+    p.server.set('GET /tms/attachment-item/get', heldSets)
+  })
+
+  // what the waybill holds: every saved set's files as one set
+  const heldSets = () => ok(saved.length ? { fileList: saved.flat().map((filePath) => ({ fileConfigId: 4, filePath })) } : null)
+
+  const savedOk = (req: RecordedRequest) => {
+    saved.push((req.body as { fileList: { filePath: string }[] }).fileList.map((f) => f.filePath))
+    return ok(true)
+  }
+  // the server saves the set, then the answer is lost on the way back
+  const savedThenLost = (req: RecordedRequest) => {
+    savedOk(req)
+    return transportFailure()
+  }
+  const lostBefore = () => transportFailure()
+  const gateway = () => raw(502, '<html>502 Bad Gateway</html>')
+  const stillOffline = () => transportFailure()
+
+  it('after a picture failed, the retry stores only that picture and sends the set with every result in order', async () => {
+    let cFailures = 1
+    p.server.set('UPLOAD /infra/file/upload', (req) => {
+      const name = (req.file as File).name
+      if (name === 'c.jpg' && cFailures-- > 0) return transportFailure()
+      return ok({ configId: 4, name, path: `upload/${name}` })
+    })
+    p.server.set('POST /tms/app/waybill/uploadAttachment', savedOk)
+    const u = await mountUpload(DEPART)
+    await u.choose(picture('a.jpg'), picture('b.jpg'), picture('c.jpg'), picture('d.jpg'))
+    await u.submitAndWait()
+    expect(p.server.sent('POST /tms/app/waybill/uploadAttachment')).toHaveLength(0)
+    expect(p.loadingVisible()).toBe(false)
+    expect(u.count()).toBe('4/6')
+
+    await u.submitAndWait()
+    const names = p.server.sent('UPLOAD /infra/file/upload').map((r) => (r.file as File).name)
+    expect(names.slice(4)).toEqual(['c.jpg'])
+    expect(saved).toEqual([['upload/a.jpg', 'upload/b.jpg', 'upload/c.jpg', 'upload/d.jpg']])
+    expect(p.toasts.at(-1)?.title).toBe('提交成功！')
+  })
+
+  it.each<[string, FakeHandler[], FakeHandler[], 1 | 2, boolean]>([
+    ['saved, answer lost: read back, found, done without a second set', [savedThenLost], [], 1, true],
+    ['saved, 502 on the way back: read back, found, done', [(req) => (savedOk(req), gateway())], [], 1, true],
+    ['lost before the server: read back, nothing held, the retry sends the set once', [lostBefore, savedOk], [], 2, false],
+    ['502 from a gateway: the retry sends the set once', [gateway, savedOk], [], 2, false],
+    ['saved, answer lost, read back lost too: the retry reads back first and sends nothing', [savedThenLost], [stillOffline], 1, false],
+    ['lost before, read back lost too: the retry reads back first, then sends', [lostBefore, savedOk], [stillOffline], 2, false],
+  ])('%s', async (_case, saves, firstReads, saveCalls, doneAtOnce) => {
+    for (const [i, h] of saves.entries()) p.server[i === 0 ? 'set' : 'on']('POST /tms/app/waybill/uploadAttachment', h)
+    for (const h of firstReads) p.server.set('GET /tms/attachment-item/get', h)
+    const u = await mountUpload(DEPART)
+    await u.choose(picture('a.jpg'), picture('b.jpg'))
+    await u.describe('篷布已盖好')
+    await u.submitAndWait()
+    expect(p.loadingVisible()).toBe(false)
+    expect(p.toasts.some((t) => t.title === '提交成功！')).toBe(doneAtOnce)
+    if (!doneAtOnce) {
+      expect(u.submitDisabled()).toBe(false)
+      expect(u.count()).toBe('2/6')
+      expect((u.shell.top().find('textarea').element as HTMLTextAreaElement).value).toBe('篷布已盖好')
+      p.server.set('GET /tms/attachment-item/get', heldSets)
+      await u.submitAndWait()
+    }
+    expect(p.toasts.at(-1)?.title).toBe('提交成功！')
+    expect(p.server.sent('POST /tms/app/waybill/uploadAttachment')).toHaveLength(saveCalls)
+    // one set on the waybill, and each picture stored once
+    expect(saved).toHaveLength(1)
+    expect(saved[0]).toEqual(['upload/a.jpg-1', 'upload/b.jpg-1'])
+    expect(p.server.sent('UPLOAD /infra/file/upload')).toHaveLength(2)
   })
 })
