@@ -307,6 +307,25 @@ export const operationCases: OperationCase[] = [
     },
   },
   {
+    name: 'return bill: generate',
+    // an answer lost after the server made the bill is read back and goes on to the payment, with
+    // no toast to wait for: the component test holds that case
+    cuts: ['before', '502'],
+    call: { method: 'PUT', path: /\/tms\/waybill-return-bill\/create\/\d+$/ },
+    async prepare(page) {
+      const d = await openOps(page, OPS_WAYBILLS.billBFee)
+      watch(page, this.call)
+      return d
+    },
+    act: (_page, screen) => screen.getByRole('button', { name: '生成电子回单' }).tap(),
+    async settle(page, screen, cut) {
+      await retryUnlessFound(page, screen, cut, this.act)
+      await expect(payScreen(page).getByRole('button', { name: '立即支付' })).toBeVisible()
+      await expect(payScreen(page).locator('.pay__total')).toHaveText('付款金额：¥50')
+      expectSentFor(page, cut)
+    },
+  },
+  {
     name: 'return bill: pay',
     call: { method: 'POST', path: /\/pay\/order\/submit$/ },
     async prepare(page) {
