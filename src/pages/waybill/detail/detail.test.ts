@@ -164,6 +164,25 @@ describe('waybill detail: accepting', () => {
   })
 })
 
+describe('waybill detail: leaving during the success delay', () => {
+  it('back within the 1.5 s after "接单成功" still relaunches home, which then loads afresh', async () => {
+    p.server.set('POST /tms/app/waybill/acceptAssign', () => ok(true))
+    p.server.set('GET /tms/user/profile/getG7Driver', () => ok({ approveStatus: 1, signFlag: 1 }))
+    const { button, shell } = await open(waybill({ waybillStatus: 22, syncFlag: 0 }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await button('接单')!.trigger('click')
+    await shell.settle()
+    expect(p.toasts.at(-1)?.title).toBe('接单成功')
+    await shell.back()
+    const homeBefore = shell.topScreen()
+    expect(shell.stackPaths()).toEqual(['/pages/home/home'])
+    await vi.advanceTimersByTimeAsync(1500)
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual(['/pages/home/home'])
+    expect(shell.topScreen()).not.toBe(homeBefore)
+  })
+})
+
 describe('waybill detail: rejecting and checking in', () => {
   it('a reason of blanks is refused without a call; a reason is sent as typed', async () => {
     p.server.set('POST /tms/app/waybill/rejectAssign', () => ok(true))
@@ -253,7 +272,8 @@ describe('waybill detail: signing', () => {
     p.server.set('GET /tms/waybill-return-bill/getByWaybill/*', () => ok(bill))
     await el().find('.create-return-bill button.van-button').trigger('click')
     await shell.settle()
-    expect(el().find('.create-return-bill').text()).toContain('HD01')
+    // the bill generated, then the screen's reload of it
+    await vi.waitFor(() => expect(el().find('.create-return-bill').text()).toContain('HD01'))
     expect(el().text()).not.toContain('生成电子回单')
     expect(!!bodyButton('完整签收')).toBe(asks)
   })
