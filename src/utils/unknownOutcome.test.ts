@@ -4,7 +4,7 @@ import { guardedCall, isUnknownOutcome } from './unknownOutcome'
 
 const lost = () => new RequestFailure('transport')
 const gateway = () => new RequestFailure('http', 502)
-const refused = () => new RequestFailure('refused', 200, { code: 1, msg: '当前运单状态不能报到' })
+const refused = () => new RequestFailure('refused', 200, { code: 1, data: null, msg: '当前运单状态不能报到' })
 
 type Step<T> = T | Error
 
