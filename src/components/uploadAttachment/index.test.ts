@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ChosenImage } from '@/platform/types'
 import UploadAttachment from './index.vue'
 import { blankScreens, mountScreen } from '../../../test/mount'
-import { useTestPlatform, type TestPlatform } from '../../../test/platform'
+import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { fail, ok, raw, transportFailure, type FakeHandler, type RecordedRequest } from '../../../test/fakeServer'
 import { picture } from '../../../test/picturePicker'
 import { setTitle } from '@/utils/waybill'
@@ -242,5 +242,81 @@ describe('UploadAttachment on a weak network', () => {
     expect(saved).toHaveLength(1)
     expect(saved[0]).toEqual(['upload/a.jpg-1', 'upload/b.jpg-1'])
     expect(p.server.sent('UPLOAD /infra/file/upload')).toHaveLength(2)
+  })
+})
+
+describe('UploadAttachment draft', () => {
+  const DRAFT = 'draft:7:waybill%2Fdepart:7'
+
+  beforeEach(() => {
+    signInDriver(p, { id: 7 })
+    p.server.set('POST /tms/app/waybill/uploadAttachment', () => ok(true))
+  })
+
+  /** Two pictures and a description typed, kept as the draft when the phone puts the page away. */
+  async function chosenAndHidden() {
+    const u = await mountUpload(DEPART)
+    await u.choose(picture('a.jpg'), picture('b.jpg'))
+    await u.describe('篷布已盖好')
+    p.pageVisibility.hide()
+    await vi.waitFor(() => expect(p.drafts.data.has(DRAFT)).toBe(true))
+    return u
+  }
+
+  it('a reload gives back the pictures, with previews of their own, and the description, and says so', async () => {
+    await chosenAndHidden()
+    p.toasts.length = 0
+    const again = await mountUpload(DEPART)
+    await vi.waitFor(() => expect(again.count()).toBe('2/6'))
+    const previews = again.shell.top().findAll('img.upload-attachment__thumb').map((img) => img.attributes('src'))
+    expect(previews.every((src) => src?.startsWith('blob:') && !['blob:a.jpg', 'blob:b.jpg'].includes(src))).toBe(true)
+    expect((again.shell.top().find('textarea').element as HTMLTextAreaElement).value).toBe('篷布已盖好')
+    expect(p.toasts.map((t) => t.title)).toEqual(['已恢复未提交的内容'])
+    await again.submitAndWait()
+    const sent = p.server.sent('UPLOAD /infra/file/upload').map((r) => (r.file as File).name)
+    expect(sent).toEqual(['a.jpg', 'b.jpg'])
+  })
+
+  it('a picture stored before the reload is not stored again', async () => {
+    p.server.set('UPLOAD /infra/file/upload', (req) =>
+      (req.file as File).name === 'b.jpg' ? transportFailure() : ok({ configId: 4, name: 'a.jpg', path: 'upload/a.jpg' }),
+    )
+    const u = await chosenAndHidden()
+    await u.submitAndWait()
+    p.pageVisibility.hide()
+    await vi.waitFor(() => expect((p.drafts.data.get(DRAFT) as { value: { pictures: { stored?: unknown }[] } }).value.pictures[0].stored).toBeTruthy())
+    p.server.set('UPLOAD /infra/file/upload', () => ok({ configId: 4, name: 'b.jpg', path: 'upload/b.jpg' }))
+    const again = await mountUpload(DEPART)
+    await vi.waitFor(() => expect(again.count()).toBe('2/6'))
+    await again.submitAndWait()
+    expect(p.server.sent('UPLOAD /infra/file/upload').map((r) => (r.file as File).name)).toEqual(['a.jpg', 'b.jpg', 'b.jpg'])
+    expect((p.server.sent('POST /tms/app/waybill/uploadAttachment')[0].body as { fileList: { filePath: string }[] }).fileList.map((f) => f.filePath)).toEqual([
+      'upload/a.jpg',
+      'upload/b.jpg',
+    ])
+  })
+
+  it('a set whose answer was lost before the reload is read back first, and not sent again when held', async () => {
+    let held = false
+    p.server.set('POST /tms/app/waybill/uploadAttachment', () => ((held = true), transportFailure()))
+    p.server.set('GET /tms/attachment-item/get', () =>
+      held && p.server.sent('GET /tms/attachment-item/get').length > 1 ? ok({ fileList: [{ fileConfigId: 4, filePath: 'upload/p1.jpg' }] }) : transportFailure(),
+    )
+    const u = await chosenAndHidden()
+    await u.submitAndWait()
+    p.pageVisibility.hide()
+    await vi.waitFor(() => expect((p.drafts.data.get(DRAFT) as { value: { unsure: boolean } }).value.unsure).toBe(true))
+    const again = await mountUpload(DEPART)
+    await vi.waitFor(() => expect(again.count()).toBe('2/6'))
+    await again.submitAndWait()
+    expect(p.toasts.at(-1)?.title).toBe('提交成功！')
+    expect(p.server.sent('POST /tms/app/waybill/uploadAttachment')).toHaveLength(1)
+  })
+
+  it('is deleted once the set was saved', async () => {
+    const u = await chosenAndHidden()
+    await u.submitAndWait()
+    expect(p.toasts.at(-1)?.title).toBe('提交成功！')
+    await vi.waitFor(() => expect(p.drafts.data.has(DRAFT)).toBe(false))
   })
 })
