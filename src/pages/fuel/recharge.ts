@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { push } from '@/app/navigator'
 import { routeUrl } from '@/app/routeUrl'
 import { getDriverProfile } from '@/utils/profile'
-import { logUnexpected } from '@/utils/errors'
+import { withLoading } from '@/utils/loading'
 
 /** Amount presets in yuan; the first is preselected. */
 export const AMOUNT_PRESETS: readonly number[] = [100, 200, 300, 500, 800, 1000]
@@ -44,17 +44,12 @@ export function openRechargeRecords(cardId: FuelCardId): Promise<void> {
 
 /** Claims a new card, refreshes the cached driver profile, then lets the list reload. */
 export async function claimFuelCard(reloadList: () => Promise<unknown>): Promise<boolean> {
-  platform.feedback.showLoading({ title: '领取中', mask: true })
-  try {
+  const claimed = await withLoading('领取中', async () => {
     await fetchAddFuelCard()
     await getDriverProfile()
     await reloadList()
-  } catch (error) {
-    logUnexpected(error)
-    platform.feedback.hideLoading()
-    return false
-  }
-  platform.feedback.hideLoading()
+  })
+  if (!claimed.ok) return false
   platform.feedback.showToast({ title: '领取成功', icon: 'success', mask: true })
   return true
 }
