@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
+import { startServer } from '../server/index'
 import { expect, test } from './fixtures'
 import { makeCameraJpeg } from './photos'
 import { detail, OPS_WAYBILLS, openFromHome, signIn, statusOf, shot } from './waybill-driver'
@@ -68,7 +69,17 @@ test('depart with two 12-megapixel photos through the real file input; each arri
   expect(await statusOf(page)).toBe(80)
 })
 
-test('a reload in the middle of a departure gives back its photos and description, and the departure is stored once', async ({ page }) => {
+// it departs the same seeded waybill as the journey above, so it runs on a sandbox of its own
+const onItsOwnSandbox = test.extend<{ ownUrl: string }>({
+  ownUrl: async ({}, use) => {
+    const sandbox = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', distDir: resolve(process.env.E2E_DIST ?? 'dist'), logger: false, printSms: false })
+    await use(sandbox.url)
+    await sandbox.close()
+  },
+  baseURL: async ({ ownUrl }, use) => use(ownUrl),
+})
+
+onItsOwnSandbox('a reload in the middle of a departure gives back its photos and description, and the departure is stored once', async ({ page }) => {
   test.setTimeout(60_000)
   await signIn(page)
   const d = await openFromHome(page, OPS_WAYBILLS.depart)
