@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { RequestFailure } from '@/utils/request'
-import { guardedCall, isUnknownOutcome } from './unknownOutcome'
+import { guardedCall } from './unknownOutcome'
 
 const lost = () => new RequestFailure('transport')
 const gateway = () => new RequestFailure('http', 502)
@@ -22,19 +22,6 @@ function scripted(sends: Step<'ok'>[], reads: Step<boolean>[], startUnsure = fal
   })
   return { call: guardedCall(send, isDone, startUnsure), send, isDone }
 }
-
-describe('isUnknownOutcome', () => {
-  it.each([
-    ['a lost connection', lost(), true],
-    ['a gateway answer outside 2xx', gateway(), true],
-    ['a 2xx answer without envelope', new RequestFailure('invalid', 200), true],
-    ['a refusal', refused(), false],
-    ['a lost session', new RequestFailure('unauthenticated', 200), false],
-    ['a programming error', new TypeError('x'), false],
-  ])('%s: %s', (_case, error, unknown) => {
-    expect(isUnknownOutcome(error)).toBe(unknown)
-  })
-})
 
 describe('guardedCall', () => {
   it.each<[string, Step<'ok'>[], Step<boolean>[], 'sent' | 'found' | 'fails', number]>([

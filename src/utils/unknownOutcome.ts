@@ -1,12 +1,7 @@
 // A call whose answer was lost may still have been carried out: before it is taken as failed or sent
 // again, what the server holds is read back, so that a retry never stores or moves anything twice.
 import { logUnexpected } from '@/utils/errors'
-import { RequestFailure } from '@/utils/request'
-
-/** The server may have acted: the connection dropped, the time ran out, or a gateway answered outside 2xx. */
-export function isUnknownOutcome(error: unknown): boolean {
-  return error instanceof RequestFailure && (error.reason === 'transport' || error.reason === 'http' || error.reason === 'invalid')
-}
+import { isNetworkFailure } from '@/utils/failure'
 
 /** 'sent': the server answered it; 'found': its answer was lost and the server holds its effect. */
 export type Settled = 'sent' | 'found'
@@ -56,7 +51,8 @@ export function guardedCall(send: () => Promise<unknown>, isDone: () => Promise<
         await send()
         return 'sent'
       } catch (e) {
-        if (!isUnknownOutcome(e)) throw e
+        // a lost connection, a time-out or a gateway's answer: the server may have acted
+        if (!isNetworkFailure(e)) throw e
         unsure = true
         return recheck(e)
       }
