@@ -466,6 +466,16 @@ describe('waybill detail on a weak network', () => {
     expect(p.server.sent(route)).toHaveLength(2)
   })
 
+  it('accept of a synchronised waybill whose profile call is cut off: told, nothing accepted', async () => {
+    p.server.set('GET /tms/user/profile/getG7Driver', () => transportFailure())
+    const o = await open(waybill({ waybillStatus: 22, syncFlag: 1 }))
+    await o.button('接单')!.trigger('click')
+    await settleOp(o)
+    expect(p.toasts.at(-1)?.title).toBe(NETWORK)
+    expect(p.server.sent('POST /tms/app/waybill/acceptAssign')).toHaveLength(0)
+    expect(o.button('接单')!.attributes('disabled')).toBeUndefined()
+  })
+
   it('sign: the server signed, the answer was lost: the bill read back counts, nothing signed twice', async () => {
     const bill = { id: 3, returnBillNo: 'HD01', returnBillStatus: 20, chargeFlag: 0 }
     const o = await open(waybill({ waybillStatus: 80, returnBillType: 21 }), '&sing=true', { bill })
