@@ -17,11 +17,7 @@ export const listCases: ListCase[] = [
       return home(page)
     },
     rows: (screen) => screen.locator('.task-item'),
-    async reload(page, screen) {
-      // the sign-in toast holds taps while it shows
-      await expect(page.getByText('登录成功~', { exact: true })).toBeHidden()
-      await pullDown(page, screen)
-    },
+    reload: (page, screen) => pullDown(page, screen),
   },
   {
     name: 'waybill browser',
