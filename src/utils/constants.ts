@@ -118,7 +118,7 @@ export const WAYBILL_ATTACHMENT_TYPE_EMNU: { readonly [T in AttachmentTitle]: { 
 })
 
 /** Yard queue row status codes by name (`queueStatus`), for the rules that test one; their labels are PARK_STATUS. */
-export const PARK_QUEUE_STATUS = Object.freeze({ QUEUING: 10, CALLED: 20 } as const)
+export const PARK_QUEUE_STATUS = Object.freeze({ QUEUING: 10, CALLED: 20, ENTRY_CONFIRMED: 21 } as const)
 
 /** Yard queue row status (`queueStatus`). */
 export const PARK_STATUS: CodeTable<10 | 20 | 21 | 30 | 40, ColoredLabel> = Object.freeze({
