@@ -213,14 +213,17 @@ describe('UploadAttachment on a weak network', () => {
     expect(p.toasts.at(-1)?.title).toBe('提交成功！')
   })
 
-  it.each<[string, FakeHandler[], FakeHandler[], 1 | 2, boolean]>([
-    ['saved, answer lost: read back, found, done without a second set', [savedThenLost], [], 1, true],
-    ['saved, 502 on the way back: read back, found, done', [(req) => (savedOk(req), gateway())], [], 1, true],
-    ['lost before the server: read back, nothing held, the retry sends the set once', [lostBefore, savedOk], [], 2, false],
-    ['502 from a gateway: the retry sends the set once', [gateway, savedOk], [], 2, false],
-    ['saved, answer lost, read back lost too: the retry reads back first and sends nothing', [savedThenLost], [stillOffline], 1, false],
-    ['lost before, read back lost too: the retry reads back first, then sends', [lostBefore, savedOk], [stillOffline], 2, false],
-  ])('%s', async (_case, saves, firstReads, saveCalls, doneAtOnce) => {
+  const NETWORK = '网络不给力，请稍后重试'
+  const UNKNOWN = '提交结果未知，请稍后重试'
+  it.each<[string, FakeHandler[], FakeHandler[], 1 | 2, string]>([
+    ['saved, answer lost: read back, found, done without a second set', [savedThenLost], [], 1, '提交成功！'],
+    ['saved, 502 on the way back: read back, found, done', [(req) => (savedOk(req), gateway())], [], 1, '提交成功！'],
+    ['lost before the server: read back, nothing held, the retry sends the set once', [lostBefore, savedOk], [], 2, NETWORK],
+    ['502 from a gateway: the retry sends the set once', [gateway, savedOk], [], 2, NETWORK],
+    ['saved, answer lost, read back lost too: the retry reads back first and sends nothing', [savedThenLost], [stillOffline], 1, UNKNOWN],
+    ['lost before, read back lost too: the retry reads back first, then sends', [lostBefore, savedOk], [stillOffline], 2, UNKNOWN],
+  ])('%s', async (_case, saves, firstReads, saveCalls, told) => {
+    const doneAtOnce = told === '提交成功！'
     for (const [i, h] of saves.entries()) p.server[i === 0 ? 'set' : 'on']('POST /tms/app/waybill/uploadAttachment', h)
     for (const h of firstReads) p.server.set('GET /tms/attachment-item/get', h)
     const u = await mountUpload(DEPART)
@@ -228,7 +231,7 @@ describe('UploadAttachment on a weak network', () => {
     await u.describe('篷布已盖好')
     await u.submitAndWait()
     expect(p.loadingVisible()).toBe(false)
-    expect(p.toasts.some((t) => t.title === '提交成功！')).toBe(doneAtOnce)
+    expect(p.toasts.at(-1)?.title).toBe(told)
     if (!doneAtOnce) {
       expect(u.submitDisabled()).toBe(false)
       expect(u.count()).toBe('2/6')

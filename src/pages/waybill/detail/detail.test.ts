@@ -466,6 +466,22 @@ describe('waybill detail on a weak network', () => {
     expect(p.server.sent(route)).toHaveLength(2)
   })
 
+  it('check in: answer and read-back both lost: told the outcome is unknown; the retry reads first and sends nothing', async () => {
+    const w = waybill({ waybillStatus: 20, syncFlag: 0, resourceType: 20, businessType: 10 })
+    const o = await open(w)
+    let status = 20
+    p.server.set('POST /tms/app/waybill/report', () => ((status = 30), transportFailure()))
+    p.server.set('GET /tms/app/waybill/get', () => transportFailure())
+    p.server.on('GET /tms/app/waybill/get', () => ok({ ...w, waybillStatus: status }))
+    await o.button('报到入园')!.trigger('click')
+    await settleOp(o)
+    expect(p.toasts.at(-1)?.title).toBe('报到结果未知，请稍后重试')
+    await o.button('报到入园')!.trigger('click')
+    await settleOp(o)
+    expect(p.toasts.at(-1)?.title).toBe('报到成功')
+    expect(p.server.sent('POST /tms/app/waybill/report')).toHaveLength(1)
+  })
+
   it('accept of a synchronised waybill whose profile call is cut off: told, nothing accepted', async () => {
     p.server.set('GET /tms/user/profile/getG7Driver', () => transportFailure())
     const o = await open(waybill({ waybillStatus: 22, syncFlag: 1 }))
