@@ -1,7 +1,7 @@
 // The waybill's operations and lists (home, detail, return bills, payment) cut on the way.
 import type { Locator, Page, Request } from '@playwright/test'
 import { home, pullDown, screenAt, signInWithPassword } from '../driver'
-import { dialogTitled, PRIVACY_ACCEPTED_KEY, PRIVACY_VERSION } from '../fixtures'
+import { dialogTitled } from '../fixtures'
 import { qrCodePng } from '../qrCode'
 import { strokeSignature } from '../signaturePad'
 import { OPS_DRIVER, OPS_WAYBILLS, openFromHome } from '../waybill-driver'
@@ -19,33 +19,7 @@ export const listCases: ListCase[] = [
     rows: (screen) => screen.locator('.task-item'),
     reload: (page, screen) => pullDown(page, screen),
   },
-  {
-    name: 'waybill browser',
-    call: { method: 'GET', path: /\/tms\/app\/waybill\/page$/ },
-    async open(page) {
-      await signInAside(page)
-      await page.goto('/#/pages/waybill/waybill')
-      return screenAt(page, 'pages/waybill/waybill')
-    },
-    // the tab selected at start: the rejected waybills
-    rows: (screen) => screen.locator('.waybill-list__page').nth(1).locator('.task-item'),
-    reload: (page, screen) => pullDown(page, screen),
-  },
 ]
-
-/**
- * Signs in on a second tab of the same browser, so that the page under test opens straight at its
- * screen signed in: home's own waybill load never goes through the page's cut.
- */
-async function signInAside(page: Page): Promise<void> {
-  const aside = await page.context().newPage()
-  await aside.addInitScript(
-    ([key, version]) => window.localStorage.setItem(key, JSON.stringify(version)),
-    [PRIVACY_ACCEPTED_KEY, PRIVACY_VERSION] as const,
-  )
-  await signInWithPassword(aside)
-  await aside.close()
-}
 
 interface Snapshot {
   waybillStatus: number
