@@ -1,6 +1,6 @@
 // The layers of src/, folder by folder: each rule names a folder and the folders it may not import.
-// From the bottom: config, platform, utils (helpers and the client), api (one call per function),
-// app (the shell), services (server work for screens), composables, components, pages.
+// From the bottom: config, platform, utils (helpers and the client), then side by side api (one call
+// per function) and app (the shell), then services (server work for screens), composables, components, pages.
 // `npm run lint` runs it; file cycles are eslint's (import-x/no-cycle).
 
 // a type import has no run-time edge: the record types of api/ may be named below it
