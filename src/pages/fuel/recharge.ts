@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { push } from '@/app/navigator'
 import { routeUrl } from '@/app/routeUrl'
 import { getDriverProfile } from '@/utils/profile'
-import { logUnexpected } from '@/utils/errors'
+import { withLoading } from '@/utils/loading'
 
 /** Amount presets in yuan; the first is preselected. */
 export const AMOUNT_PRESETS: readonly number[] = [100, 200, 300, 500, 800, 1000]
@@ -29,12 +29,18 @@ export interface RechargeStart {
   channelCodes: string[]
 }
 
-/** Creates the recharge order and reads the channels it may be paid with; the cashier sheet opens next. */
-export async function startRecharge(cardId: FuelCardId): Promise<RechargeStart> {
-  const orderId = await fetchOilCardRecharge({ cardId, rechargeAmount: RECHARGE_AMOUNT })
-  const order = await getOrder(orderId)
-  const channelCodes = await getEnableChannelCodeList(Number(order.appId))
-  return { orderId, channelCodes }
+/**
+ * Creates the recharge order and reads the channels it may be paid with, under the loading mask; the
+ * cashier sheet opens next. Undefined when a call failed (the driver has been told).
+ */
+export async function startRecharge(cardId: FuelCardId): Promise<RechargeStart | undefined> {
+  const outcome = await withLoading('提交中', async () => {
+    const orderId = await fetchOilCardRecharge({ cardId, rechargeAmount: RECHARGE_AMOUNT })
+    const order = await getOrder(orderId)
+    const channelCodes = await getEnableChannelCodeList(Number(order.appId))
+    return { orderId, channelCodes }
+  })
+  return outcome.ok ? outcome.value : undefined
 }
 
 /** Opens the recharge records of a card. */
@@ -44,17 +50,11 @@ export function openRechargeRecords(cardId: FuelCardId): Promise<void> {
 
 /** Claims a new card, refreshes the cached driver profile, then lets the list reload. */
 export async function claimFuelCard(reloadList: () => Promise<unknown>): Promise<boolean> {
-  platform.feedback.showLoading({ title: '领取中', mask: true })
-  try {
+  const { ok } = await withLoading('领取中', async () => {
     await fetchAddFuelCard()
     await getDriverProfile()
     await reloadList()
-  } catch (error) {
-    logUnexpected(error)
-    platform.feedback.hideLoading()
-    return false
-  }
-  platform.feedback.hideLoading()
-  platform.feedback.showToast({ title: '领取成功', icon: 'success', mask: true })
-  return true
+  })
+  if (ok) platform.feedback.showToast({ title: '领取成功', icon: 'success', mask: true })
+  return ok
 }
