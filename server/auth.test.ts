@@ -108,6 +108,37 @@ describe('SMS codes and code sign-in', () => {
     expect((await send(NEW_MOBILE)).code).toBe(0)
   })
 
+  it('sends one mobile at most 10 codes a day, whatever the scene, and again from midnight China time', async () => {
+    const scenes = [1, 4, 10, 11]
+    for (let i = 0; i < 10; i++) {
+      expect((await send(NEW_MOBILE, scenes[i % 4])).code, `send ${i + 1}`).toBe(0)
+      sb.advance(60_000)
+    }
+    const tenth = await latestCode(NEW_MOBILE)
+    expect(await send(NEW_MOBILE)).toEqual({ code: 1_000_000_001, data: null, msg: '今日验证码发送次数已达上限，请明天再试' })
+    expect(await latestCode(NEW_MOBILE)).toBe(tenth)
+    expect((await send(DRIVER_1.mobile)).code).toBe(0)
+
+    // the clock starts at 10:00 China time; the day turns at 16:00 UTC
+    sb.advance(Date.UTC(2026, 0, 5, 16) - 1 - sb.app.sandbox.now())
+    expect((await send(NEW_MOBILE)).msg).toBe('今日验证码发送次数已达上限，请明天再试')
+    sb.advance(1)
+    expect((await send(NEW_MOBILE)).code).toBe(0)
+  })
+
+  it('takes the daily cap from its setting', async () => {
+    const strict = await testSandbox({ smsDailyLimit: 2 })
+    const sendTo = () => strict.call('POST', '/app-api/system/auth/send-sms-code', { body: { mobile: NEW_MOBILE, scene: 1 } })
+    try {
+      for (const expected of [0, 0, 1_000_000_001]) {
+        expect((await sendTo()).code).toBe(expected)
+        strict.advance(60_000)
+      }
+    } finally {
+      await strict.close()
+    }
+  })
+
   it.each([
     [{ mobile: '1380013800', scene: 1 }, '手机号格式不正确'],
     [{ mobile: NEW_MOBILE, scene: 7 }, '验证码场景不正确'],

@@ -22,6 +22,8 @@ export interface Sandbox {
   refreshTtlMs: number
   release: ReleaseRecord
   printSms: boolean
+  /** Codes one mobile may be sent a day. */
+  smsDailyLimit: number
   /** Origin of every absolute address handed out; never taken from a request's Host header. */
   origin: string
 }

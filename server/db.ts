@@ -17,7 +17,7 @@ import { walletTables } from './tables/wallet'
 export type Db = Database.Database
 
 /** Bump by one whenever a table is added or changed, so stored databases are rebuilt. */
-export const SCHEMA_VERSION = 7
+export const SCHEMA_VERSION = 9
 
 // in creation order: a table comes after the tables it references
 const TABLES: string[] = [

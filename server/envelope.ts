@@ -9,7 +9,10 @@ export const CODE = {
   badRequest: 400,
   unauthorized: 401,
   notFound: 404,
+  timeout: 408,
   tooLarge: 413,
+  uriTooLong: 414,
+  headersTooLarge: 431,
   serverError: 500,
   /** A business rule refused the call. */
   refused: 1_000_000_001,

@@ -25,8 +25,10 @@ import { isEmpty, openDb } from './db'
 import type { Sandbox } from './context'
 import { ApiError, CODE, envelope } from './envelope'
 import { MAX_UPLOAD_BYTES } from './files'
-import { validationMessage } from './schemas'
+import { clientRefusal, frameworkRefusal, refusalStatus } from './refusals'
+import { finiteKeyword, validationMessage } from './schemas'
 import { seed } from './seed'
+import { SMS_DAILY_LIMIT } from './sms'
 import { authenticate } from './session'
 import { agreementRoutes } from './routes/agreement'
 import { authRoutes } from './routes/auth'
@@ -73,6 +75,8 @@ export interface SandboxOptions {
   now?: () => number
   /** Print sent SMS codes on the console; default true. */
   printSms?: boolean
+  /** Text-message codes one mobile may be sent a day; default SMS_DAILY_LIMIT (10). */
+  smsDailyLimit?: number
   /** Origin of the absolute addresses handed out; default the address the server listens on. */
   origin?: string
   /** Time a request may take to arrive in full; default REQUEST_TIMEOUT_MS. */
@@ -129,6 +133,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     refreshTtlMs: REFRESH_TTL_MS,
     release: { releaseVersion: options.release ?? '1.9.0', androidFile: '', releaseContent: '', forceFlag: false },
     printSms: options.printSms ?? true,
+    smsDailyLimit: options.smsDailyLimit ?? SMS_DAILY_LIMIT,
     origin: (options.origin ?? 'http://127.0.0.1:8080').replace(/\/+$/, ''),
   }
   if (isEmpty(db)) seed(ctx, ASSETS)
@@ -142,7 +147,9 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     // every connectionsCheckingInterval (30 s by default, which would double the limit)
     http: { requestTimeout, connectionsCheckingInterval: Math.min(1000, requestTimeout) },
     // the message names the failing field, so the validator hands over its schema; unknown fields are refused, not dropped
-    ajv: { customOptions: { removeAdditional: false, verbose: true, keywords: ['x-refusal'] } },
+    ajv: { customOptions: { removeAdditional: false, verbose: true, keywords: ['x-refusal', finiteKeyword] } },
+    frameworkErrors: frameworkRefusal,
+    clientErrorHandler: clientRefusal,
   }).withTypeProvider<TypeBoxTypeProvider>()
   app.addHook('onClose', async () => {
     db.close()
@@ -183,11 +190,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     return reply.code(200).send(envelope(CODE.serverError, '系统繁忙，请稍后再试'))
   })
 
-  app.setNotFoundHandler((req, reply) => {
-    // inside the API the envelope travels with 200 so the app shows its message
-    const status = req.url.startsWith('/app-api/') ? 200 : 404
-    return reply.code(status).send(envelope(CODE.notFound, '请求地址不存在'))
-  })
+  app.setNotFoundHandler((req, reply) => reply.code(refusalStatus(req.url, 404)).send(envelope(CODE.notFound, '请求地址不存在')))
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   await app.register(swagger, {
@@ -266,7 +269,7 @@ export async function startServer(options: StartOptions = {}): Promise<{ url: st
   if (options.origin === undefined) app.sandbox.origin = url
   let partner
   try {
-    partner = await startPartner(app.sandbox, { host, port: options.partnerPort ?? port + 1, appPort: port })
+    partner = await startPartner(app.sandbox, { host, port: options.partnerPort ?? port + 1 })
   } catch (e) {
     await app.close()
     // an ephemeral port whose neighbour is taken: try another pair
@@ -290,6 +293,7 @@ async function main(): Promise<void> {
     host: process.env.HOST || '127.0.0.1',
     dbPath: process.env.SANDBOX_DB || undefined,
     accessTtlSeconds: envNumber('SANDBOX_ACCESS_TTL', 1800),
+    smsDailyLimit: envNumber('SANDBOX_SMS_DAILY_LIMIT', SMS_DAILY_LIMIT),
     release: process.env.SANDBOX_RELEASE || undefined,
     origin: process.env.SANDBOX_ORIGIN || undefined,
     logger: process.env.SANDBOX_LOG === '1',

@@ -1,10 +1,11 @@
 // The pages that live outside the app, served on a second port so the app frames them as another
 // origin: the fuel service (echoes its query), the contract signing page and the payment cashier.
-import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify'
+import Fastify, { type FastifyReply } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import type { Sandbox } from './context'
 import { ApiError, CODE, envelope, ok } from './envelope'
 import { centsText, markPaid, orderByNo } from './payments'
+import { clientRefusal, frameworkRefusal } from './refusals'
 
 const partnerPorts = new WeakMap<Sandbox, number>()
 
@@ -48,18 +49,18 @@ function page(title: string, body: string, script = ''): string {
 export interface PartnerOptions {
   host: string
   port: number
-  /** The app's port: its origin (same host) is the one frame that may show these pages and hear the cashier. */
-  appPort: number
 }
 
 export async function startPartner(ctx: Sandbox, options: PartnerOptions): Promise<{ url: string; close(): Promise<void> }> {
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 })
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, frameworkErrors: frameworkRefusal, clientErrorHandler: clientRefusal })
 
-  const appOriginOf = (req: FastifyRequest) => `${req.protocol}://${req.hostname}:${options.appPort}`
-  const html = (req: FastifyRequest, reply: FastifyReply, content: string) =>
+  // the app's configured origin is the one frame that may show these pages and hear the cashier;
+  // a request's Host header is the caller's word and never decides it
+  const appOrigin = () => new URL(ctx.origin).origin
+  const html = (reply: FastifyReply, content: string) =>
     reply
       .header('Content-Type', 'text/html; charset=utf-8')
-      .header('Content-Security-Policy', `frame-ancestors ${appOriginOf(req)}`)
+      .header('Content-Security-Policy', `frame-ancestors ${appOrigin()}`)
       .header('X-Content-Type-Options', 'nosniff')
       .header('Cache-Control', 'no-store')
       .send(content)
@@ -72,7 +73,7 @@ export async function startPartner(ctx: Sandbox, options: PartnerOptions): Promi
   app.get('/fuel', async (req, reply) => {
     const query = Object.entries(req.query as Record<string, unknown>)
     const rows = query.map(([k, v]) => `<dt>${escapeHtml(k)}</dt><dd>${escapeHtml(String(v))}</dd>`).join('')
-    return html(req, reply, page('加油服务', `<div class="card"><h1>加油服务</h1><p>合作方加油页面（演示）。收到的参数：</p><dl>${rows}</dl></div>`))
+    return html(reply, page('加油服务', `<div class="card"><h1>加油服务</h1><p>合作方加油页面（演示）。收到的参数：</p><dl>${rows}</dl></div>`))
   })
 
   app.get('/contract', async (req, reply) => {
@@ -87,7 +88,7 @@ ${redirect ? `<p>签署完成后将返回：${escapeHtml(redirect)}</p>` : ''}</
     const script = `const ticket=${scriptJson(ticket)};const btn=document.getElementById('sign');const st=document.getElementById('status');
 btn.addEventListener('click',async()=>{btn.disabled=true;try{const r=await fetch('/contract/sign',{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({ticket})});
 const a=await r.json();if(a.code===0){st.hidden=false;st.textContent='签约成功';btn.hidden=true}else{st.hidden=false;st.textContent=a.msg;btn.disabled=false}}catch(e){st.hidden=false;st.textContent='网络异常，请重试';btn.disabled=false}})`
-    return html(req, reply, page('签约', body, script))
+    return html(reply, page('签约', body, script))
   })
 
   app.post('/contract/sign', async (req) => {
@@ -106,19 +107,19 @@ const a=await r.json();if(a.code===0){st.hidden=false;st.textContent='签约成�
     const orderNo = String(q.orderNo ?? '')
     const provider = String(q.provider ?? '')
     const order = orderByNo(ctx, orderNo)
-    if (!order) return html(req, reply.code(404), page('收银台', '<div class="card"><h1>收银台</h1><p>支付订单不存在</p></div>'))
+    if (!order) return html(reply.code(404), page('收银台', '<div class="card"><h1>收银台</h1><p>支付订单不存在</p></div>'))
     const channel = provider === 'alipay' ? '支付宝' : provider === 'wxpay' ? '微信支付' : provider
     const body = `<div class="card"><p style="text-align:center">电子回单费用</p><div class="amount">¥${centsText(order.amount_cents)}</div>
 <div class="row"><span>支付方式</span><span>${escapeHtml(channel)}</span></div>
 <div class="row"><span>订单号</span><span>${escapeHtml(order.order_no)}</span></div></div>
 <p id="status" class="done" hidden></p>
 <button id="pay" class="primary" type="button">确认支付</button><button id="cancel" class="secondary" type="button">取消支付</button>`
-    const script = `const orderNo=${scriptJson(orderNo)};const app=${scriptJson(appOriginOf(req))};const st=document.getElementById('status');
+    const script = `const orderNo=${scriptJson(orderNo)};const app=${scriptJson(appOrigin())};const st=document.getElementById('status');
 const tell=(result)=>parent.postMessage({type:'cyt-payment',result},app);
 document.getElementById('pay').addEventListener('click',async(e)=>{e.target.disabled=true;try{const r=await fetch('/cashier/confirm',{method:'POST',headers:{'Content-Type':'application/json'},body:JSON.stringify({orderNo})});
 const a=await r.json();st.hidden=false;if(a.code===0){st.textContent='支付成功';tell('success')}else{st.textContent=a.msg;e.target.disabled=false}}catch(err){st.hidden=false;st.textContent='网络异常，请重试';e.target.disabled=false}});
 document.getElementById('cancel').addEventListener('click',()=>tell('cancel'))`
-    return html(req, reply, page('收银台', body, script))
+    return html(reply, page('收银台', body, script))
   })
 
   app.post('/cashier/confirm', async (req) => {

@@ -16,7 +16,21 @@ export function page<T extends TSchema>(item: T) {
 /** Answer of a call that only confirms. */
 export const done = answer(Type.Boolean())
 
-const SAFE = { minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER }
+/**
+ * Refuses ±Infinity: a text such as "Infinity" or "1e400" is converted to a number that the
+ * validator's range checks then skip. Registered with the validator in index.ts.
+ */
+export const finiteKeyword = {
+  keyword: 'x-finite',
+  schemaType: 'boolean' as const,
+  errors: false,
+  validate: (on: boolean, data: unknown) => !on || typeof data !== 'number' || Number.isFinite(data),
+}
+
+/** Options of a number schema that refuses ±Infinity (Int and Num carry it; spread it into any other request number). */
+export const FINITE = { 'x-finite': true }
+
+const SAFE = { minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER, ...FINITE }
 
 /** A whole number within the safe range (query values arrive as text and are converted). */
 export function Int(title: string, opts: { minimum?: number; maximum?: number } = {}) {
@@ -59,7 +73,7 @@ export const PageQuery = {
 
 /** A photo reference as the certification editors send it; an empty slot has empty texts. */
 export const PhotoRef = Type.Object(
-  { fileConfigId: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]), filePath: Type.String({ maxLength: 300 }) },
+  { fileConfigId: Type.Union([Type.Integer(FINITE), Type.String({ maxLength: 20 })]), filePath: Type.String({ maxLength: 300 }) },
   { additionalProperties: true },
 )
 

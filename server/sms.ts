@@ -3,11 +3,16 @@
 import { randomInt } from 'node:crypto'
 import type { Sandbox } from './context'
 import { refuse } from './envelope'
+import { CHINA_OFFSET_MS } from './time'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 export const SMS_RESEND_MS = 60 * 1000
 /** Wrong entries after which a code is used up. */
 export const SMS_MAX_TRIES = 5
+/** Codes one mobile is sent in a day (China time), all scenes together; a setting of the sandbox. */
+export const SMS_DAILY_LIMIT = 10
+export const DAILY_LIMIT_REACHED = '今日验证码发送次数已达上限，请明天再试'
+const DAY_MS = 24 * 3600 * 1000
 export const WRONG_CODE = '验证码不正确或已过期'
 
 /** Scenes the app sends: code login, password reset, account deletion, bank card check. */
@@ -25,6 +30,10 @@ interface OutboxRow {
 
 export function sendSmsCode(ctx: Sandbox, mobile: string, scene: number): void {
   const now = ctx.now()
+  // with 5 tries a code and a code a minute, only a daily cap keeps guessing a code out of reach
+  const today = Math.floor((now + CHINA_OFFSET_MS) / DAY_MS) * DAY_MS - CHINA_OFFSET_MS
+  const { sent } = ctx.db.prepare('SELECT COUNT(*) AS sent FROM sms_outbox WHERE mobile = ? AND created_at >= ?').get(mobile, today) as { sent: number }
+  if (sent >= ctx.smsDailyLimit) throw refuse(DAILY_LIMIT_REACHED)
   const last = ctx.db.prepare('SELECT created_at FROM sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 1').get(mobile) as
     | { created_at: number }
     | undefined

@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { existsSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { OPS_DRIVERS, OPS_WAYBILLS } from './seeds/waybillOps'
 import { DRIVER_1, DRIVER_2, testSandbox, type Session, type TestSandbox } from './testing'
 
 interface Wire {
@@ -305,6 +308,35 @@ describe('received quantities and signing the return bill', () => {
   it('refuses signing without a return bill id', async () => {
     const answer = await sb.call('POST', '/app-api/tms/waybill-return-bill/handSign', { session: me, body: { signFile: 'x', completeSign: false } })
     expect(answer.msg).toBe('运单暂无电子回单，无法签收')
+  })
+})
+
+describe('the return-bill PDF', () => {
+  it('keeps one file per bill and version however often it is viewed, and a new one when the bill changes', async () => {
+    const ops = await sb.login(OPS_DRIVERS[0].mobile, OPS_DRIVERS[0].password)
+    const w = (await all(ops)).find((row) => (row as Wire & { waybillNo: string }).waybillNo === OPS_WAYBILLS.billToPay)!
+    const view = async () => (await sb.call<string>('GET', `/app-api/tms/waybill-return-bill/getAgreementUrlByWaybillId?waybillId=${w.id}`, { session: ops })).data
+    const { db, filesDir } = sb.app.sandbox
+    const stored = () => db.prepare("SELECT path FROM files WHERE path LIKE 'return-bill/%'").all().map((r) => (r as { path: string }).path)
+    const onDisk = () => (existsSync(join(filesDir, 'return-bill')) ? readdirSync(join(filesDir, 'return-bill')) : [])
+
+    const first = await view()
+    for (let i = 0; i < 1000; i++) expect(await view()).toBe(first)
+    expect(stored()).toHaveLength(1)
+    expect(onDisk()).toHaveLength(1)
+
+    // the fee the bill shows changes: the next view is a new version, kept once as well
+    const ofBill = 'return_bill_id = (SELECT id FROM return_bills WHERE waybill_id = ?)'
+    db.prepare(`UPDATE pay_orders SET amount_cents = amount_cents + 100 WHERE ${ofBill}`).run(w.id)
+    const { cents } = db.prepare(`SELECT MAX(amount_cents) AS cents FROM pay_orders WHERE ${ofBill}`).get(w.id) as { cents: number }
+    const second = await view()
+    expect(second).not.toBe(first)
+    expect(await view()).toBe(second)
+    expect(stored()).toHaveLength(2)
+    expect(onDisk()).toHaveLength(2)
+    const pdf = (await sb.app.inject({ method: 'GET', url: new URL(second).pathname })).rawPayload.toString('latin1')
+    expect(pdf).toMatch(/^%PDF-/)
+    expect(pdf).toContain(`(Fee: CNY ${(cents / 100).toFixed(2)})`)
   })
 })
 

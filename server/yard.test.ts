@@ -86,6 +86,61 @@ describe('yard sandbox', () => {
     expect(inProgress.data.list.some((w) => w.waybillNo.startsWith('YQ5002'))).toBe(true)
   })
 
+  // a fresh driver who may take loads: approved, signed, with an approved vehicle
+  async function loadTaker(mobile: string, carNo: string) {
+    await s.app.inject({ method: 'POST', url: '/__sandbox/accounts', payload: { mobile } })
+    const own = await s.login(mobile, mobile.slice(-6))
+    await s.call('POST', '/app-api/tms/driver/quickSaveDriverAndCar', { session: own, body: { driverName: '周海涛', carNo } })
+    await s.app.inject({ method: 'POST', url: `/__sandbox/drivers/${mobile}`, payload: { approveStatus: 1, signFlag: true, carAuditStatus: 2 } })
+    const [car] = (await s.call<{ id: number; carNo: string }[]>('GET', '/app-api/tms/car/list', { session: own })).data
+    return { mobile, session: own, car }
+  }
+  type Taker = Awaited<ReturnType<typeof loadTaker>>
+  async function deleteAccount(t: Taker) {
+    await s.call('POST', '/app-api/system/auth/send-sms-code', { body: { mobile: t.mobile, scene: 10 } })
+    const { code } = (await s.call<{ code: string }>('GET', `/__sandbox/sms?mobile=${t.mobile}`)).data
+    expect((await s.call('PUT', '/app-api/system/auth/log-off', { session: t.session, body: { mobile: t.mobile, code } })).code).toBe(0)
+  }
+
+  // each case acts for a driver who then deletes the account, for the yard driver, and for a third driver
+  it.each([
+    [
+      'no-waybill weighing',
+      (t: Taker) =>
+        s.call('POST', '/app-api/tms/weighbridge/create', {
+          session: t.session,
+          body: { carNo: t.car.carNo, driverName: '周海涛', driverPhone: t.mobile, cmaterialName: '销售', remark: '', businessType: 10 },
+        }),
+      async (t: Taker) =>
+        (await s.call<Page<{ transportId: string }>>('GET', '/app-api/tms/weighbridge/page?pageNo=1&pageSize=10&transportId=', { session: t.session }))
+          .data.list[0].transportId,
+      /^WD20260105\d{3}$/,
+      [1, 1, 1],
+    ],
+    [
+      'QR pickup',
+      (t: Taker, load: number) =>
+        s.call('POST', '/app-api/tms/waybill-online/assignWaybillQrcode', { session: t.session, body: { id: load, carId: t.car.id, carNo: t.car.carNo, stowage: 30, verFlag: true } }),
+      async (t: Taker) =>
+        (await s.call<Page<{ waybillNo: string }>>('GET', '/app-api/tms/app/waybill/page?pageNo=1&pageSize=50&waybillStatusList=23', { session: t.session }))
+          .data.list.find((w) => w.waybillNo.startsWith('YQ'))!.waybillNo,
+      /^YQ5001\d{5}$/,
+      [5002, 5001, 5001],
+    ],
+  ])('%s still numbers its records after an account is deleted', async (_case, act, numberOf, format, loads) => {
+    const leaving = await loadTaker('15500155001', '浙A3H101')
+    const later = await loadTaker('15500155002', '浙A3H102')
+    const car = s.app.sandbox.db.prepare('SELECT id, car_no AS carNo FROM cars WHERE car_no = ?').get(YARD_DRIVER.carNo) as Taker['car']
+    const yard = { mobile: YARD_DRIVER.mobile, session, car }
+    expect((await act(leaving, loads[0])).code).toBe(0)
+    expect((await act(yard, loads[1])).code).toBe(0)
+    await deleteAccount(leaving)
+    expect((await act(later, loads[2])).code).toBe(0)
+    const [mine, theirs] = [await numberOf(yard), await numberOf(later)]
+    expect(theirs).toMatch(format)
+    expect(theirs).not.toBe(mine)
+  })
+
   it('the radius control switches the configured value, also to text that is no number', async () => {
     const radius = () => s.call<string>('GET', '/app-api/infra/config/get-value-by-key?key=report-effective-distance')
     expect((await radius()).data).toBe('500')

@@ -6,11 +6,11 @@ import { jsonObject } from '../columns'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
 import { visibleFile } from '../files'
-import { answer, CarNo, done, Id, Int, Num, page, PageQuery, PhotoRef, Text } from '../schemas'
+import { answer, CarNo, done, FINITE, Id, Int, Num, page, PageQuery, PhotoRef, Text } from '../schemas'
 
 const AUDIT_PENDING = 1
 
-const LooseText = (title: string, maxLength = 100) => Type.Optional(Type.Union([Type.String({ title, maxLength }), Type.Number(), Type.Null()]))
+const LooseText = (title: string, maxLength = 100) => Type.Optional(Type.Union([Type.String({ title, maxLength }), Type.Number(FINITE), Type.Null()]))
 const DateText = (title: string) => Type.String({ title, pattern: '^\\d{4}-\\d{2}-\\d{2}$', 'x-refusal': `请选择${title}` })
 
 export const CarSummary = Type.Object({

@@ -3,7 +3,7 @@
 import { Type } from 'typebox'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok, refuse } from '../envelope'
-import { answer, done, Id, page, PageQuery, Text } from '../schemas'
+import { answer, done, FINITE, Id, page, PageQuery, Text } from '../schemas'
 import { hashPassword, verifyPassword } from '../security'
 import { consumeSmsCode, sendSmsCode } from '../sms'
 import { chinaTime } from '../time'
@@ -24,7 +24,7 @@ const PAY_PWD_LOCK_MS = 15 * 60 * 1000
 
 const Amount = Type.String({ title: '金额' })
 const Cipher = Type.String({ title: '提现密码', minLength: 1, maxLength: 128 })
-const YuanIn = Type.Union([Type.String({ maxLength: 20 }), Type.Number()], { title: '金额' })
+const YuanIn = Type.Union([Type.String({ maxLength: 20 }), Type.Number(FINITE)], { title: '金额' })
 
 const Account = Type.Object({
   accountBalance: Amount,

@@ -3,7 +3,7 @@
 import { Type } from 'typebox'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok, refuse } from '../envelope'
-import { answer, done, Id, PageQuery, Text, page } from '../schemas'
+import { answer, done, Id, Num, PageQuery, Text, page } from '../schemas'
 import { CHINA_OFFSET_MS, chinaTime } from '../time'
 
 const USABLE = 20
@@ -140,7 +140,7 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
     '/tms/oil-card/recharge',
     {
       schema: {
-        body: Type.Object({ cardId: Id('油卡编号'), rechargeAmount: Type.Number({ title: '充值金额', minimum: 0.01, maximum: 100000 }) }),
+        body: Type.Object({ cardId: Id('油卡编号'), rechargeAmount: Num('充值金额', { minimum: 0.01, maximum: 100000 }) }),
         response: answer(Type.Integer()),
       },
     },

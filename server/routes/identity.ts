@@ -6,7 +6,7 @@ import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, ok } from '../envelope'
 import { visibleFile } from '../files'
 import { saveIdentity, storedIdentity } from '../identity'
-import { answer, done, Int, PhotoRef, Text } from '../schemas'
+import { answer, done, FINITE, Int, PhotoRef, Text } from '../schemas'
 
 const Attachment = Type.Object(
   {
@@ -28,7 +28,7 @@ const ApproveBody = Type.Object(
         accountName: Text('户名', 30),
         bankName: Text('银行名称', 60),
         accountNumber: Type.String({ title: '银行卡账号', pattern: '^[\\d ]{8,30}$', 'x-refusal': '银行卡账号不正确' }),
-        fileConfigId: Type.Union([Type.Integer(), Type.String({ maxLength: 20 })]),
+        fileConfigId: Type.Union([Type.Integer(FINITE), Type.String({ maxLength: 20 })]),
         filePath: Text('银行卡照片', 300),
       },
       { additionalProperties: true },

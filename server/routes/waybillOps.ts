@@ -1,5 +1,6 @@
 // The return-bill calls of the waybill service group: generating the bill, its payment record,
 // its PDF and a repeat payment order. Every bill is reached through the signed-in driver's waybill.
+import { createHash } from 'node:crypto'
 import { Type } from 'typebox'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { ok, refuse } from '../envelope'
@@ -39,6 +40,21 @@ function createdRecord(b: BillRow) {
   }
 }
 
+/** The stored copy of this version of the bill, under an unguessable name; written on its first view only. */
+function billPdfPath(ctx: Sandbox, driverId: number, bill: BillRow, content: Buffer): string {
+  const digest = createHash('sha256').update(content).digest('hex')
+  return ctx.db.transaction(() => {
+    const kept = ctx.db
+      .prepare('SELECT f.path FROM return_bill_pdfs p JOIN files f ON f.id = p.file_id WHERE p.bill_id = ? AND p.digest = ?')
+      .get(bill.id, digest) as { path: string } | undefined
+    if (kept) return kept.path
+    const path = keepFile(ctx, driverId, { folder: 'return-bill', content, kind: PDF, name: `${bill.return_bill_no}.pdf` })
+    const { id } = ctx.db.prepare('SELECT id FROM files WHERE path = ?').get(path) as { id: number }
+    ctx.db.prepare('INSERT INTO return_bill_pdfs (bill_id, digest, file_id) VALUES (?, ?, ?)').run(bill.id, digest, id)
+    return path
+  })()
+}
+
 export function waybillOpsRoutes(app: Api, ctx: Sandbox): void {
   const db = ctx.db
 
@@ -73,9 +89,7 @@ export function waybillOpsRoutes(app: Api, ctx: Sandbox): void {
       if (bill.return_bill_status === BILL_STATUS.toConfirm) throw refuse('电子回单待确认，暂不能查看')
       const order = latestOrder(ctx, bill.id)
       const content = returnBillPdf(bill.return_bill_no, order ? `CNY ${centsText(order.amount_cents)}` : 'none')
-      // each look gets its own stored copy under an unguessable name
-      const path = keepFile(ctx, driver.id, { folder: 'return-bill', content, kind: PDF, name: `${bill.return_bill_no}.pdf` })
-      return ok(fileUrl(ctx.origin, path))
+      return ok(fileUrl(ctx.origin, billPdfPath(ctx, driver.id, bill, content)))
     },
   )
 

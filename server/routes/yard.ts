@@ -195,6 +195,14 @@ function splitIds(text: string): string[] {
     .filter(Boolean)
 }
 
+/** The next number of a series (weighbridge tickets of a day, QR waybills), never one handed out before. */
+function nextNumber(ctx: Sandbox, series: string): number {
+  const row = ctx.db
+    .prepare('INSERT INTO record_numbers (series, last) VALUES (?, 1) ON CONFLICT (series) DO UPDATE SET last = last + 1 RETURNING last')
+    .get(series) as { last: number }
+  return row.last
+}
+
 /** The configured value of a yard setting, or undefined when a test has not switched it. */
 export function yardSetting(ctx: Sandbox, key: string): string | undefined {
   return (ctx.db.prepare('SELECT value FROM yard_settings WHERE key = ?').get(key) as { value: string } | undefined)?.value
@@ -427,11 +435,11 @@ export function yardRoutes(app: Api, ctx: Sandbox): void {
       if ((businessType === 10) !== (b.cmaterialName === '销售')) throw badRequest('类型不正确')
       const now = ctx.now()
       const day = chinaTime(now).slice(0, 10).replaceAll('-', '')
-      const { n } = db.prepare("SELECT COUNT(*) AS n FROM weighbridge_records WHERE transport_id LIKE ?").get(`WD${day}%`) as { n: number }
+      const ticket = `WD${day}${String(nextNumber(ctx, `WD${day}`)).padStart(3, '0')}`
       db.prepare(
         `INSERT INTO weighbridge_records (user_id, car_no, transport_type, transport_id, driver_name, driver_phone, business_type,
            cmaterial_name, remark, create_time) VALUES (?, ?, 10, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(driver.id, b.carNo, `WD${day}${String(n + 1).padStart(3, '0')}`, b.driverName ?? '', b.driverPhone ?? '', businessType, b.cmaterialName, b.remark ?? '', now)
+      ).run(driver.id, b.carNo, ticket, b.driverName ?? '', b.driverPhone ?? '', businessType, b.cmaterialName, b.remark ?? '', now)
       return ok(true)
     },
   )
@@ -562,7 +570,7 @@ export function yardRoutes(app: Api, ctx: Sandbox): void {
       if (db.prepare('SELECT 1 FROM online_takes WHERE online_id = ? AND user_id = ?').get(o.id, driver.id)) throw refuse('您已接过该货源')
       const now = ctx.now()
       db.transaction(() => {
-        const { n } = db.prepare('SELECT COUNT(*) AS n FROM waybills').get() as { n: number }
+        const waybillNo = `YQ${o.id}${String(nextNumber(ctx, 'YQ')).padStart(5, '0')}`
         const waybillId = Number(
           db
             .prepare(
@@ -571,7 +579,7 @@ export function yardRoutes(app: Api, ctx: Sandbox): void {
                  sell_customer_address, buy_customer_name, buy_customer_province, buy_customer_city, buy_customer_address, create_time, update_time)
                VALUES (?, ?, 23, 0, 0, ?, ?, ?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
             )
-            .run(driver.id, `YQ${o.id}${String(n + 1).padStart(5, '0')}`, o.business_type, car.carNo, stowage, now + 3600_000, now + DAY_MS,
+            .run(driver.id, waybillNo, o.business_type, car.carNo, stowage, now + 3600_000, now + DAY_MS,
               driver.driver_name || driver.nickname, driver.mobile, o.waybill_cents / 100, order.sell_customer_name, order.sell_customer_province,
               order.sell_customer_city, order.sell_customer_address, order.buy_customer_name, order.buy_customer_province, order.buy_customer_city,
               order.buy_customer_address, now, now).lastInsertRowid,

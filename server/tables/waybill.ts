@@ -88,4 +88,12 @@ CREATE TABLE IF NOT EXISTS return_bills (
   sign_remark TEXT,
   complete_sign INTEGER
 );
+
+-- the stored PDF of each version of a bill (the digest of its content), so a view writes no new file
+CREATE TABLE IF NOT EXISTS return_bill_pdfs (
+  bill_id INTEGER NOT NULL REFERENCES return_bills(id) ON DELETE CASCADE,
+  digest TEXT NOT NULL,
+  file_id INTEGER NOT NULL REFERENCES files(id) ON DELETE CASCADE,
+  PRIMARY KEY (bill_id, digest)
+);
 `

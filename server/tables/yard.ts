@@ -1,5 +1,6 @@
 // The yard beside the driver queue: warehouses, each queue row's yard details, weighbridge
-// records, loads offered through QR codes, and the yard settings a test may switch.
+// records, loads offered through QR codes, the yard settings a test may switch, and the counters
+// record numbers are drawn from.
 export const yardTables = `
 CREATE TABLE IF NOT EXISTS warehouses (
   id INTEGER PRIMARY KEY,
@@ -67,5 +68,11 @@ CREATE TABLE IF NOT EXISTS online_takes (
 CREATE TABLE IF NOT EXISTS yard_settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
+);
+
+-- the last number handed out per series; it only counts up, so a deleted record frees no number
+CREATE TABLE IF NOT EXISTS record_numbers (
+  series TEXT PRIMARY KEY,
+  last INTEGER NOT NULL
 );
 `

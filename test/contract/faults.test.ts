@@ -3,7 +3,7 @@
 // guessing codes and passwords, a forged Host header, out-of-range numbers.
 import { request as httpRequest } from 'node:http'
 import { connect } from 'node:net'
-import { describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { fetchAuthLogin } from '@/api/auth'
 import { fetchVersions } from '@/api/system'
 import { fetchFillActualQty, fetchParkWaybillList, fetchWaybillDetail } from '@/api/waybill'
@@ -81,6 +81,45 @@ describe('a request body that stalls', () => {
     } finally {
       await server.close()
     }
+  })
+})
+
+describe('requests the framework refuses before any route', () => {
+  let server: Awaited<ReturnType<typeof startServer>>
+  beforeAll(async () => {
+    server = await startServer({ port: 0, host: '127.0.0.1', dbPath: ':memory:', printSms: false, requestTimeoutMs: 500 })
+  })
+  afterAll(() => server.close())
+
+  /** Sends raw bytes and reads the answer until the server closes the connection. */
+  async function exchange(text: string): Promise<{ status: number; type: string; body: string }> {
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1')
+    const chunks: Buffer[] = []
+    socket.on('data', (d: Buffer) => chunks.push(d))
+    const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()))
+    socket.on('error', () => {})
+    socket.write(text)
+    await closed
+    const answer = Buffer.concat(chunks).toString('utf8')
+    const [head, ...rest] = answer.split('\r\n\r\n')
+    return { status: Number(head.split(' ')[1]), type: /content-type: *([^\r\n]*)/i.exec(head)?.[1] ?? '', body: rest.join('\r\n\r\n') }
+  }
+  const get = (path: string) => `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`
+  const ECHO = 'ECHOED'
+
+  it.each([
+    ['a query over 16 KB', get(`/app-api/system/app-release/latest?q=${ECHO.repeat(3000)}`), 431, 431, '请求地址或请求头过长'],
+    ['a path that is not valid percent-encoding', get(`/app-api/tms/oil-card/get/${ECHO}%zz`), 200, 400, '请求地址不正确'],
+    ['the same outside the API', get(`/__sandbox/waybills/${ECHO}%zz`), 400, 400, '请求地址不正确'],
+    ['a path segment over 100 characters', get(`/app-api/tms/oil-card/get/${ECHO.repeat(20)}`), 200, 414, '请求地址过长'],
+    ['a body that stalls', `POST /app-api/system/auth/login2?u=${ECHO} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"`, 408, 408, '请求超时，请稍后重试'],
+    ['a request that is not HTTP', `${ECHO} ${ECHO}\r\n\r\n`, 400, 400, '请求格式不正确'],
+  ])('%s is answered in the envelope, without echoing it', async (_case, request, status, code, msg) => {
+    const answer = await exchange(request)
+    expect(answer.status).toBe(status)
+    expect(answer.type).toContain('application/json')
+    expect(JSON.parse(answer.body)).toEqual({ code, data: null, msg })
+    expect(answer.body).not.toContain(ECHO)
   })
 })
 
@@ -182,5 +221,59 @@ describe('numbers beyond what the rules allow', () => {
     await expect(fetchParkWaybillList({ pageNo: 2 ** 60, pageSize: 10, waybillNo: '', waybillStatusList: [20] })).rejects.toMatchObject({
       message: '页码不能大于9007199254740991',
     })
+  })
+
+  // a query text such as "Infinity" or "1e400" is converted to a number that no range check sees
+  const NOT_FINITE = ['Infinity', '-Infinity', '1e400', '-1e400', 'NaN']
+
+  it.each([
+    '/app-api/system/banner/page?clientType=2',
+    '/app-api/tms/app/waybill/page?waybillStatusList=20',
+    '/app-api/tms/oil-card/my-list',
+    '/app-api/tms/oil-card/getCardExpenseTrader?viceNo=1',
+    '/app-api/tms/oil-card/orderPage?cardId=1',
+    '/app-api/system/point/get-user-point-transactions?pointId=1',
+    '/app-api/tms/driver-queue/carInPage',
+    '/app-api/tms/driver-queue/unSubmitPBPage?pbNeedFlag=true&pbCompleteFlag=false',
+    '/app-api/oms/warehouse/page',
+    '/app-api/tms/driver-queue/page',
+    '/app-api/tms/weighbridge/page',
+    '/app-api/tms/car/page',
+    '/app-api/tms/driver/cashOutPage',
+    '/app-api/system/customer-account/page',
+    '/app-api/system/bank/page',
+  ])('%s refuses a page number or size that is not finite', async (route) => {
+    const headers = await bearerOf(DRIVER_1)
+    const join = route.includes('?') ? '&' : '?'
+    for (const value of NOT_FINITE) {
+      for (const [query, title] of [[`pageNo=${value}&pageSize=10`, '页码'], [`pageNo=1&pageSize=${value}`, '每页条数']]) {
+        const { status, answer } = await api('GET', `${route}${join}${query}`, { headers })
+        expect(status).toBe(200)
+        expect(answer, `${query}`).toEqual({ code: 400, data: null, msg: `${title}格式不正确` })
+      }
+    }
+  })
+
+  it.each([
+    ['a coordinate', (v: string) => `/app-api/tms/oil/getH5Url?platform=g7&latitude=${v}&longitude=120.2`, '纬度格式不正确'],
+    ['an id in the query', (v: string) => `/app-api/tms/app/waybill/get?id=${v}`, '运单ID格式不正确'],
+    ['an id in the path', (v: string) => `/app-api/tms/oil-card/get/${v}`, '油卡编号格式不正确'],
+  ])('%s that is not finite is refused without being echoed', async (_case, url, msg) => {
+    const headers = await bearerOf(DRIVER_1)
+    for (const value of NOT_FINITE) {
+      const { answer } = await api('GET', url(value), { headers })
+      expect(answer, value).toEqual({ code: 400, data: null, msg })
+    }
+  })
+
+  it.each([
+    ['a number written as text', { id: 5001, carId: 1, carNo: '浙A5G892', stowage: 'Infinity', verFlag: true }, '货物重量格式不正确'],
+    ['an id written as text', { id: 'Infinity', carId: 1, carNo: '浙A5G892', stowage: 30, verFlag: true }, '货源ID格式不正确'],
+    ['a number too large for a double', '{"id":5001,"carId":1,"carNo":"浙A5G892","stowage":1e400,"verFlag":true}', '货物重量格式不正确'],
+  ])('a body with %s that is not finite is refused', async (_case, body, msg) => {
+    const headers = { ...(await bearerOf(DRIVER_1)), 'content-type': 'application/json' }
+    const raw = typeof body === 'string' ? body : JSON.stringify(body)
+    const { answer } = await api('POST', '/app-api/tms/waybill-online/assignWaybillQrcode', { headers, raw })
+    expect(answer).toEqual({ code: 400, data: null, msg })
   })
 })

@@ -75,6 +75,27 @@ describe('the OpenAPI document', () => {
     expect(Object.keys(doc.paths).some((p) => p.startsWith('/files/'))).toBe(false)
   })
 
+  it('marks every number a request can carry as finite, so "Infinity" in a query is refused', async () => {
+    const doc = await loadDocument()
+    const unmarked: string[] = []
+    const walk = (node: unknown, where: string): void => {
+      if (Array.isArray(node)) return node.forEach((n, i) => walk(n, `${where}/${i}`))
+      if (!node || typeof node !== 'object') return
+      const schema = node as Record<string, unknown>
+      const numeric = schema.type === 'integer' || schema.type === 'number'
+      // a list of allowed values holds no infinity
+      if (numeric && !schema.enum && schema.const === undefined && schema['x-finite'] !== true) unmarked.push(where)
+      for (const [key, value] of Object.entries(schema)) walk(value, `${where}/${key}`)
+    }
+    for (const [path, methods] of Object.entries(doc.paths)) {
+      for (const [method, op] of Object.entries(methods as Record<string, { parameters?: unknown; requestBody?: unknown }>)) {
+        walk(op.parameters, `${method.toUpperCase()} ${path} parameters`)
+        walk(op.requestBody, `${method.toUpperCase()} ${path} body`)
+      }
+    }
+    expect(unmarked).toEqual([])
+  })
+
   it('finds the service modules to check', () => {
     expect(services.map(([name]) => name)).toEqual(expect.arrayContaining(['auth.fetchAuthLogin', 'upload.uploadFile', 'waybill.fetchParkWaybillList']))
   })
