@@ -71,6 +71,11 @@ export default defineConfigWithVueTs(
     '((^@/|\\.\\./)(pages|components)(/|$))|\\.vue$',
   ),
   layer(
+    ['src/services/**/*.ts', 'src/composables/**/*.ts'],
+    'services/ and composables/ import no screen, component or .vue file',
+    '((^@/|\\.\\./)(pages|components)(/|$))|\\.vue$',
+  ),
+  layer(
     ['src/platform/**/*.ts', 'src/platform/**/*.vue'],
     'platform/ imports nothing of app/, pages/, components/ or api/',
     '(^@/|\\.\\./\\.\\./)(app|pages|components|api)(/|$)',

@@ -1,7 +1,7 @@
 // The browser platform kinds the waybill screens stand on, in the real Chromium: the picture picker's
 // compression through the real file input, the PDF viewer, the signature pad, the payment cashier
 // frame and the web view. They run in a bare page (e2e/harness) with a second origin for the partner pages.
-import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
@@ -166,4 +166,18 @@ test('the web view frames the partner page and sends a page that cannot be frame
   await shot(page, 'webview-browser')
   await page.getByRole('button', { name: '返回' }).click()
   expect(await page.evaluate(() => (window as unknown as { state: { back: number } }).state.back)).toBe(1)
+})
+
+test('a draft holding a photo is sealed in IndexedDB and read back whole after a reload', async ({ page }) => {
+  await openHarness(page)
+  const photo = join(work, 'IMG_DRAFT.JPG')
+  await makeCameraJpeg(page.context(), photo, { width: 800, height: 600, quality: 0.8 })
+  const bytes = [...readFileSync(photo)]
+  const answer = await page.evaluate((b) => window.harness.draftRoundTrip(new Blob([new Uint8Array(b)], { type: 'image/jpeg' })), bytes)
+  expect(answer).toEqual({
+    remarks: '已装车 TEXT-IN-CLEAR',
+    photo: { name: 'IMG_0001.jpg', type: 'image/jpeg', size: bytes.length, lastModified: 1700000000000, same: true },
+    inClear: [],
+    afterDelete: undefined,
+  })
 })

@@ -1,8 +1,6 @@
 // The app itself, started by main.ts once the platform is in place.
 import { startApp } from '@/app/startup'
 import { setEntryScreen, warmUpScreens } from '@/app/routes'
-import { relaunch } from '@/app/navigator'
-import { routeUrl } from '@/app/routeUrl'
 import { privacyAccepted } from '@/app/privacy'
 import { warmUpWebPlatform } from '@/platform/web'
 import '@/styles/a11y.css'
@@ -10,10 +8,6 @@ import '@/styles/a11y.css'
 import Home from '@/pages/home/home.vue'
 
 const WARM_UP_DELAY = 1500
-
-export function openLogin(): Promise<unknown> {
-  return relaunch(routeUrl('/pages/login/login'))
-}
 
 export async function launch(): Promise<void> {
   // every pop-up's code loads later than the first screen, so the watcher that names and focuses

@@ -18,8 +18,13 @@ function opensOnHome(): boolean {
 
 async function main(): Promise<void> {
   const app = import('./launch')
-  // before any request: a lost session, whenever it is found out, opens the sign-in screen
-  installServerSession(() => app.then((m) => m.openLogin()))
+  // before any request: a lost session, whenever it is found out, stops what calls the server and
+  // then signs out (the driver's drafts stay for the next sign-in), opening the sign-in screen
+  const signingOut = () => app.then(() => import('./services/signOut'))
+  installServerSession(
+    () => signingOut().then((m) => m.signOut({ keepDrafts: true })),
+    () => signingOut().then((m) => m.stopServerWork()),
+  )
   // resolves once the protected store is read into memory, so synchronous reads hold from here on
   installPlatform(await createWebPlatform())
   // nothing goes to the server before the driver has accepted the privacy prompt

@@ -23,6 +23,8 @@ import type {
   Position,
   ToastOptions,
   DocumentOptions,
+  DraftStorage,
+  PageVisibilityService,
   WebViewMode,
 } from '@/platform/types'
 import { CancelledError } from '@/platform/types'
@@ -45,6 +47,46 @@ export class MemoryStorage implements CredentialStorage {
     this.data.delete(key)
   }
   async load(): Promise<void> {}
+}
+
+// a stored draft must not change with the form it was taken from; Blobs never change, so they are shared
+function copyDraft(value: unknown): unknown {
+  if (value === null || typeof value !== 'object' || value instanceof Blob) return value
+  if (value instanceof Date) return new Date(value.getTime())
+  if (Array.isArray(value)) return value.map(copyDraft)
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, copyDraft(v)]))
+}
+
+/** The drafts kind in memory: `data` holds what is stored, by key, for a test to read or seed. */
+export class MemoryDrafts implements DraftStorage {
+  readonly data = new Map<string, unknown>()
+  async get<T = unknown>(key: string): Promise<T | undefined> {
+    return this.data.has(key) ? (copyDraft(this.data.get(key)) as T) : undefined
+  }
+  async put(key: string, value: unknown): Promise<void> {
+    this.data.set(key, copyDraft(value))
+  }
+  async delete(key: string): Promise<void> {
+    this.data.delete(key)
+  }
+  async deleteByPrefix(prefix: string): Promise<void> {
+    for (const key of [...this.data.keys()]) if (key.startsWith(prefix)) this.data.delete(key)
+  }
+}
+
+/** The page visibility double: `hide()` is the phone putting the page away. */
+export class TestPageVisibility implements PageVisibilityService {
+  private readonly listeners = new Set<() => void>()
+  onHide(listener: () => void): () => void {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+  hide(): void {
+    for (const l of [...this.listeners]) l()
+  }
+  get listening(): number {
+    return this.listeners.size
+  }
 }
 
 /** The navigation double: the address the shell names, and a back key a test presses. */
@@ -99,6 +141,8 @@ export interface TestPlatform extends Platform {
   server: FakeServer
   storage: MemoryStorage & KeyValueStorage
   credentials: MemoryStorage
+  drafts: MemoryDrafts
+  pageVisibility: TestPageVisibility
   toasts: ToastOptions[]
   /** Every showLoading/hideLoading, in order. */
   loadings: ({ op: 'show'; options?: LoadingOptions } | { op: 'hide' })[]
@@ -164,6 +208,8 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
     server,
     storage,
     credentials,
+    drafts: new MemoryDrafts(),
+    pageVisibility: new TestPageVisibility(),
     toasts,
     loadings,
     loadingVisible: () => {

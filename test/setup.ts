@@ -5,8 +5,11 @@ import './happyDom'
 import { useTestPlatform } from './platform'
 import { installServerSession } from '@/utils/profile'
 
-// as start-up does: the client renews tokens and returns to login once a session is lost
-installServerSession(() => import('@/app/navigator').then((m) => m.relaunch('/pages/login/login')))
+// as start-up does: the client renews tokens and signs out once a session is lost
+installServerSession(
+  () => import('@/services/signOut').then((m) => m.signOut({ keepDrafts: true })),
+  () => import('@/services/signOut').then((m) => m.stopServerWork()),
+)
 
 beforeEach(() => {
   useTestPlatform()

@@ -1,6 +1,8 @@
 // A bare page holding the browser platform kinds, so the checks and the bench drive them in Chromium
 // without signing in or reaching a screen.
 import { isCancelled } from '@/platform/types'
+import { indexedDbKeyStore, WebCredentialStorage } from '@/platform/web/credentials'
+import { indexedDbDraftBackend, WebDraftStorage } from '@/platform/web/drafts'
 import { createWebMedia } from '@/platform/web/media'
 import { createWebPayment } from '@/platform/web/payment'
 import { createWebSignaturePad } from '@/platform/web/signature'
@@ -61,8 +63,50 @@ async function compressPhoto(photo: Blob, name = 'IMG_0001.JPG') {
   return answer
 }
 
+// the draft store as the app makes it: IndexedDB, sealed with the credentials' key
+function draftStore(): WebDraftStorage {
+  const credentials = new WebCredentialStorage({ keyStore: indexedDbKeyStore() })
+  return new WebDraftStorage({ backend: indexedDbDraftBackend(), key: () => credentials.encryptionKey() })
+}
+
+/** The bytes IndexedDB holds for a draft, as text (Latin-1), to look for anything left in clear. */
+function sealedDraft(key: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open('chiyuantong-drafts')
+    req.onerror = () => reject(req.error)
+    req.onsuccess = () => {
+      const get = req.result.transaction('drafts').objectStore('drafts').get(key)
+      get.onsuccess = () => {
+        req.result.close()
+        resolve(new TextDecoder('latin1').decode(new Uint8Array(get.result as ArrayBuffer)))
+      }
+      get.onerror = () => reject(get.error)
+    }
+  })
+}
+
+/** Keeps a draft holding a photo, reads it back through a second store (as after a reload), and answers what came back. */
+async function draftRoundTrip(photo: Blob) {
+  const key = 'draft:7:waybill%2Fdepart:12'
+  const file = new File([photo], 'IMG_0001.jpg', { type: 'image/jpeg', lastModified: 1700000000000 })
+  await draftStore().put(key, { remarks: '已装车 TEXT-IN-CLEAR', photos: [file] })
+  const back = await draftStore().get<{ remarks: string; photos: File[] }>(key)
+  const sealed = await sealedDraft(key)
+  const original = new Uint8Array(await photo.arrayBuffer())
+  const restored = back ? new Uint8Array(await back.photos[0].arrayBuffer()) : new Uint8Array()
+  const same = restored.length === original.length && restored.every((byte, i) => byte === original[i])
+  await draftStore().deleteByPrefix('draft:7:')
+  return {
+    remarks: back?.remarks,
+    photo: back && { name: back.photos[0].name, type: back.photos[0].type, size: back.photos[0].size, lastModified: back.photos[0].lastModified, same },
+    inClear: ['TEXT-IN-CLEAR', 'IMG_0001', 'remarks'].filter((t) => sealed.includes(t)),
+    afterDelete: await draftStore().get(key),
+  }
+}
+
 const harness = {
   media,
+  draftRoundTrip,
   compressPhoto,
   /** Picks through the real file input and answers what the picker handed over. */
   choose: (count: number) =>

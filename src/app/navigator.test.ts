@@ -3,7 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { blankScreens, mountShell, type Shell } from '../../test/mount'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
-import { back, interceptBackKey, push, relaunch, replace, switchTab } from './navigator'
+import { back, interceptBackKey, push, relaunch, relaunchAfter, replace, switchTab } from './navigator'
 import { provideScreen } from './routes'
 import type { RouteUrl } from './routeUrl'
 
@@ -317,5 +317,45 @@ describe('the reset between test cases', () => {
     log.length = 0
     shell.unmount()
     expect(log.sort()).toEqual(['cars unload', 'detail unload'])
+  })
+})
+
+describe('a relaunch after a delay', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('happens whichever screen the driver went to meanwhile', async () => {
+    await open()
+    await shell.push(DETAIL)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    relaunchAfter(HOME as RouteUrl, 1500)
+    await shell.back()
+    await shell.push(CARS)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(shell.stackPaths()).toEqual([HOME, CARS])
+    log.length = 0
+    await vi.advanceTimersByTimeAsync(1)
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual([HOME])
+    // home itself was opened afresh, so it loads what the server now holds
+    expect(log).toContain('home load {}')
+  })
+
+  it('a later one replaces one still waiting; a delay of 0 relaunches at once', async () => {
+    await open()
+    await shell.push(DETAIL)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    relaunchAfter(HOME as RouteUrl, 1500)
+    relaunchAfter(LOGIN as RouteUrl, 1000)
+    await vi.advanceTimersByTimeAsync(5000)
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual([LOGIN])
+
+    relaunchAfter(HOME as RouteUrl, 1500)
+    relaunchAfter(SETTING as RouteUrl, 0)
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual([SETTING])
+    await vi.advanceTimersByTimeAsync(5000)
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual([SETTING])
   })
 })

@@ -147,6 +147,31 @@ export async function relaunch(url: RouteUrl): Promise<void> {
   openOnTop(target)
 }
 
+let pendingRelaunch: ReturnType<typeof setTimeout> | undefined
+
+/**
+ * Relaunches at `url` once `delay` ms have passed (a success toast is read meanwhile), whichever
+ * screen the driver has gone to by then: the timer belongs to no screen, so leaving one never
+ * cancels it. A later call replaces one still waiting; a delay of 0 relaunches at once.
+ */
+export function relaunchAfter(url: RouteUrl, delay: number): void {
+  cancelPendingRelaunch()
+  if (delay <= 0) {
+    void relaunch(url)
+    return
+  }
+  pendingRelaunch = setTimeout(() => {
+    pendingRelaunch = undefined
+    void relaunch(url)
+  }, delay)
+}
+
+/** Drops a relaunch that `relaunchAfter` still holds. */
+export function cancelPendingRelaunch(): void {
+  if (pendingRelaunch !== undefined) clearTimeout(pendingRelaunch)
+  pendingRelaunch = undefined
+}
+
 /** Shows one of the two tab screens, closing every other screen. */
 export async function switchTab(url: RouteUrl): Promise<void> {
   const target = resolve(url, 'switchTab')
@@ -229,6 +254,7 @@ export async function startNavigator(entry = ENTRY_ROUTE): Promise<void> {
 
 /** Closes every screen and lets go of the browser (tests start each case from nothing). */
 export function resetNavigator(): void {
+  cancelPendingRelaunch()
   closeAboveBottom()
   navStack.length = 0
   for (const s of [...mounted]) discard(s)

@@ -62,6 +62,32 @@ export interface CredentialStorage extends KeyValueStorage {
   load(): Promise<void>
 }
 
+/**
+ * Drafts of unsent forms, kept across a reload or a tab the phone dropped. A value is a structured
+ * record (plain objects, arrays, text, numbers, booleans, null, dates) that may hold `File`s and
+ * `Blob`s; it is kept protected at rest like the credentials. Where nothing can be kept protected,
+ * nothing is kept: `put` does nothing and `get` finds nothing.
+ */
+export interface DraftStorage {
+  /** The stored value, or undefined when there is none (or it can no longer be read). */
+  get<T = unknown>(key: string): Promise<T | undefined>
+  put(key: string, value: unknown): Promise<void>
+  delete(key: string): Promise<void>
+  /** Deletes every value whose key starts with `prefix`. */
+  deleteByPrefix(prefix: string): Promise<void>
+}
+
+// ---- page visibility --------------------------------------------------------
+
+export interface PageVisibilityService {
+  /**
+   * Calls `listener` when the app goes to the background or its page is being put away (the
+   * camera opens over it, the driver switches apps, the tab is closed): the last moment to keep
+   * what is on screen. Returns the remover.
+   */
+  onHide(listener: () => void): () => void
+}
+
 // ---- http -----------------------------------------------------------------
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -347,6 +373,8 @@ export interface Platform {
   feedback: FeedbackService
   storage: KeyValueStorage
   credentials: CredentialStorage
+  drafts: DraftStorage
+  pageVisibility: PageVisibilityService
   http: HttpService
   network: NetworkService
   runtime: RuntimeService

@@ -7,6 +7,8 @@ import type { WaybillId } from '@/api/types'
 import { wgs84ToGcj02 } from '@/utils/coords'
 import { logUnexpected } from '@/utils/errors'
 import { isPresent } from '@/utils/format'
+import { serverTimers } from '@/utils/serverTimers'
+import { sessionGeneration } from '@/utils/session'
 
 export type LocationMode = 'sustain' | 'once' | (string & {})
 
@@ -18,6 +20,8 @@ let pluginLoaded = false
 let inRouteWaybillId: WaybillId = ''
 // Set while a sustained source runs, so a fix that lands after a stop cannot flag reports as running.
 let sustained = false
+// Bumped by a sign-out: a fix or an in-route answer of the session before it is dropped.
+let epoch = 0
 
 function osName(): OsName {
   os ??= platform.runtime.os
@@ -86,20 +90,27 @@ export function openSetting(): void {
 
 /** Asks for the waybill under way and starts or stops the reports accordingly. */
 export async function checkInRouterWaybill(): Promise<void> {
+  const started = epoch
+  const generation = sessionGeneration()
+  // the driver signed out while the check was out: its answer belongs to nobody
+  const stale = () => started !== epoch || generation !== sessionGeneration()
   let id: WaybillId | null | undefined
   try {
     id = await fetchInRouteWaybillId()
-    inRouteWaybillId = id ?? ''
   } catch (error) {
     logUnexpected(error)
     id = undefined
   }
+  if (stale()) return
+  if (id !== undefined) inRouteWaybillId = id ?? ''
   if (!isPresent(id)) {
     closeLoation()
     globalData.isPositioning = false
     return
   }
-  if (await isOpenLocationPermission()) {
+  const allowed = await isOpenLocationPermission()
+  if (stale()) return
+  if (allowed) {
     globalData.isAuthorizationLocation = true
     if (IsAndriod()) starAndriodLocation()
     else starIOSLocation()
@@ -120,8 +131,8 @@ function reportFix(lon: unknown, lat: unknown): void {
   })
 }
 
-function onAndroidFix(fix: AndroidLocationFix | undefined, fromSustained: boolean): void {
-  if (fromSustained && !sustained) return
+function onAndroidFix(fix: AndroidLocationFix | undefined, fromSustained: boolean, started: number): void {
+  if ((fromSustained && !sustained) || started !== epoch) return
   reportFix(fix?.wgs84?.lon, fix?.wgs84?.lat)
 }
 
@@ -130,6 +141,7 @@ export function starAndriodLocation(mode: LocationMode = 'sustain'): void {
   closeLoation()
   const p = androidPlugin()
   if (!p) return
+  const started = epoch
   if (mode === 'sustain') {
     sustained = true
     p.start(
@@ -141,14 +153,15 @@ export function starAndriodLocation(mode: LocationMode = 'sustain'): void {
         isNeedAddress: true,
         isWifiActiveScan: true,
       },
-      (fix) => onAndroidFix(fix, true),
+      (fix) => onAndroidFix(fix, true, started),
     )
   } else {
-    p.once({}, (fix) => onAndroidFix(fix, false))
+    p.once({}, (fix) => onAndroidFix(fix, false, started))
   }
 }
 
 async function takeTimedFix(fromSustained: boolean): Promise<void> {
+  const started = epoch
   let position
   try {
     // a platform without a location service answers as a phone without a fix does
@@ -156,11 +169,12 @@ async function takeTimedFix(fromSustained: boolean): Promise<void> {
     position = await platform.location.getCurrentPosition()
   } catch (error) {
     logUnexpected(error)
+    if (started !== epoch) return
     globalData.isAuthorizationLocation = false
     globalData.isPositioning = false
     return
   }
-  if (fromSustained && !sustained) return
+  if ((fromSustained && !sustained) || started !== epoch) return
   reportFix(position.longitude, position.latitude)
 }
 
@@ -169,9 +183,9 @@ export function starIOSLocation(mode: LocationMode = 'sustain'): void {
   closeLoation()
   if (mode === 'sustain') {
     sustained = true
-    globalData.intervalId = setInterval(() => void takeTimedFix(true), globalData.timer)
+    globalData.intervalId = serverTimers.setInterval(() => void takeTimedFix(true), globalData.timer)
   } else {
-    setTimeout(() => void takeTimedFix(false), ONCE_DELAY)
+    serverTimers.setTimeout(() => void takeTimedFix(false), ONCE_DELAY)
   }
 }
 
@@ -183,9 +197,20 @@ export function closeLoation(): void {
     return
   }
   if (globalData.intervalId !== null) {
-    clearInterval(globalData.intervalId)
+    serverTimers.clear(globalData.intervalId)
     globalData.intervalId = null
   }
+}
+
+/**
+ * Sign-out: stops the reports and drops every fix or in-route answer still on its way, so that
+ * nothing is reported without a session and the next login's home screen starts them afresh.
+ */
+export function stopRouteReports(): void {
+  epoch++
+  closeLoation()
+  inRouteWaybillId = ''
+  globalData.isPositioning = false
 }
 
 /** Forgets the platform, plugin and in-route id (a new app process); for tests. */

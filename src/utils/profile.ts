@@ -6,11 +6,11 @@ import { isStored, SessionStore, type DriverProfile, type UserInfo } from '@/uti
 import { logUnexpected } from '@/utils/errors'
 
 /**
- * Start-up: the client renews tokens through the refresh-token call, and `toLogin` (the relaunch at
- * the login screen) runs once a lost session's keys are gone.
+ * Start-up: the client renews tokens through the refresh-token call; `onLost` runs as soon as a
+ * session is lost and `toLogin` (the relaunch at the login screen) once its keys have been gone a while.
  */
-export function installServerSession(toLogin: () => unknown): void {
-  client.install({ refresh: fetchRefreshToken, signedOut: toLogin })
+export function installServerSession(toLogin: () => unknown, onLost?: () => unknown): void {
+  client.install({ refresh: fetchRefreshToken, signedOut: toLogin, lost: onLost })
 }
 
 // The promise still rejects for callers that await it; a callback-style caller gets no unhandled rejection.

@@ -77,6 +77,8 @@ export interface SessionHandlers {
   refresh: (refreshToken: string) => Promise<RefreshTokenAnswer | null | undefined>
   /** Runs 1000 ms after a session was lost and its keys removed: the relaunch at the login screen. */
   signedOut: () => unknown
+  /** Runs at once when a session is lost, its keys just removed: stops what would call the server meanwhile. */
+  lost?: () => unknown
 }
 
 const notInstalled: SessionHandlers = {
@@ -151,6 +153,9 @@ export class ServerClient {
   private loseSession(envelope?: Envelope): void {
     removeLoginInfoStorage()
     this.lostGeneration = sessionGeneration()
+    Promise.resolve()
+      .then(() => this.handlers.lost?.())
+      .catch((error: unknown) => console.error(error))
     // the relaunch already on its way serves this loss too
     if (this.relaunchPending) return
     if (envelope) showMessage(envelope)

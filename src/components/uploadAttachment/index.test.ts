@@ -114,6 +114,19 @@ describe('UploadAttachment', () => {
     expect(u.shell.stackPaths()).toEqual(['/pages/park/index'])
   })
 
+  it('leaving the screen during the delay after "提交成功！" does not cancel the relaunch', async () => {
+    const u = await mountUpload(TARPAULIN, '/pages/park/index')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await u.choose(picture('a.jpg'))
+    await u.submit()
+    expect(p.toasts.at(-1)?.title).toBe('提交成功！')
+    await u.shell.back()
+    expect(u.shell.stackPaths()).toEqual(['/pages/home/home'])
+    await vi.advanceTimersByTimeAsync(1500)
+    await u.shell.settle()
+    expect(u.shell.stackPaths()).toEqual(['/pages/park/index'])
+  })
+
   it('one failed upload fails the whole submission and keeps pictures and description', async () => {
     p.server.set('UPLOAD /infra/file/upload', (req) =>
       (req.file as File).name === 'b.jpg' ? fail(500, '存储服务不可用') : ok({ configId: 4, name: 'x.jpg', path: 'upload/x.jpg' }),

@@ -131,6 +131,11 @@ export class WebCredentialStorage implements CredentialStorage {
     return this.writes
   }
 
+  /** The key the credentials are sealed with, for the other protected stores; null where there is none. */
+  encryptionKey(): Promise<CryptoKey | null> {
+    return this.openKey()
+  }
+
   private openKey(): Promise<CryptoKey | null> {
     this.key ??= (async () => {
       // without WebCrypto or IndexedDB (private mode, insecure origin) the tokens live in memory only

@@ -2,6 +2,7 @@ import { config } from '@/config'
 import type { FeedbackService, MediaService, PaymentService, Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { WebCredentialStorage, type CredentialKeyStore } from './credentials'
+import { indexedDbDraftBackend, WebDraftStorage } from './drafts'
 import type { BackKeyInterceptor } from './feedback'
 import { lazyKind, warmUp, type LazyMethods } from './lazy'
 import { createWebHttp } from './http'
@@ -9,6 +10,7 @@ import { createWebLocation } from './location'
 import { createWebMap } from './map'
 import { createWebNavigation } from './navigation'
 import { createWebNetwork } from './network'
+import { createWebPageVisibility } from './pageVisibility'
 import { createWebPermissions } from './permissions'
 import { createWebPhone } from './phone'
 import { createWebRuntime } from './runtime'
@@ -47,7 +49,7 @@ function partnerOrigin(): string {
 }
 
 export interface WebPlatformOptions {
-  /** Where the credentials key is held; IndexedDB unless given, null for memory-only credentials. */
+  /** Where the credentials key is held; IndexedDB unless given, null for memory-only credentials (and no drafts). */
   keyStore?: CredentialKeyStore | null
   /** Lets the platform's overlays (dialogs, the scanner) take the back key; the navigation kind's unless given. */
   interceptBackKey?: BackKeyInterceptor
@@ -71,6 +73,9 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     feedback: lazyKind<FeedbackService>(() => loadFeedback().then((m) => m.createWebFeedback(interceptBackKey)), FEEDBACK),
     storage: createWebStorage(),
     credentials,
+    // drafts hold ID photos: sealed with the credentials' own key
+    drafts: new WebDraftStorage({ backend: indexedDbDraftBackend(), key: () => credentials.encryptionKey() }),
+    pageVisibility: createWebPageVisibility(),
     http: createWebHttp(),
     network: createWebNetwork(),
     runtime,

@@ -45,7 +45,7 @@ describe('password reset', () => {
     expect([type('password'), type('confirm')]).toEqual(['text', 'password'])
   })
 
-  it('sends both passwords; 500 ms after the toast the login keys go and the login screen opens', async () => {
+  it('sends both passwords; the login keys go at once and the login screen opens 500 ms after the toast', async () => {
     const { shell, fill } = await openReset()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await fill({ phone: '13800138000', code: '123456', password: 'abc123', confirm: 'abc123' })
@@ -58,12 +58,12 @@ describe('password reset', () => {
       confirmPassword: 'abc123',
     })
     expect(p.toasts.at(-1)?.title).toBe('重置密码成功')
-    await vi.advanceTimersByTimeAsync(499)
-    expect(SessionStore.getAccessToken()).toBe('a')
-    await vi.advanceTimersByTimeAsync(1)
-    await shell.settle()
     expect(SessionStore.getAccessToken()).toBe('')
     expect(SessionStore.getUserInfo()).toBe('')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(shell.stackPaths()).toEqual(['/pages/pwd/reset/reset'])
+    await vi.advanceTimersByTimeAsync(1)
+    await shell.settle()
     expect(shell.stackPaths()).toEqual(['/pages/login/login'])
   })
 
@@ -97,18 +97,23 @@ describe('password change', () => {
     expect(p.server.sent('PUT /system/user/profile/update-password')).toEqual([])
   })
 
-  it('after a change the login goes 1000 ms after the toast and the login screen opens', async () => {
+  it.each([
+    ['staying on the screen', false],
+    ['going back during the delay', true],
+  ])('after a change the login goes at once and the login screen opens 1000 ms after the toast, %s', async (_case, goBack) => {
     const shell = await openFix('abc123', 'xyz789')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await shell.top().find('.fix__submit').trigger('click')
     await shell.settle()
     expect(p.server.sent('PUT /system/user/profile/update-password')[0].body).toEqual({ oldPassword: 'abc123', newPassword: 'xyz789' })
     expect(p.toasts.at(-1)?.title).toBe('修改密码成功，请重新登录')
+    // the revoked session is gone before the driver can do anything with it
+    expect([SessionStore.getAccessToken(), SessionStore.getRefreshToken(), SessionStore.getUserInfo()]).toEqual(['', '', ''])
+    if (goBack) await shell.back()
     await vi.advanceTimersByTimeAsync(999)
-    expect(shell.stackPaths()).toEqual(['/pages/pwd/fix/fix'])
+    expect(shell.stackPaths()).toEqual([goBack ? '/pages/home/home' : '/pages/pwd/fix/fix'])
     await vi.advanceTimersByTimeAsync(1)
     await shell.settle()
-    expect(SessionStore.getAccessToken()).toBe('')
     expect(shell.stackPaths()).toEqual(['/pages/login/login'])
   })
 })

@@ -164,6 +164,25 @@ describe('waybill detail: accepting', () => {
   })
 })
 
+describe('waybill detail: leaving during the success delay', () => {
+  it('back within the 1.5 s after "接单成功" still relaunches home, which then loads afresh', async () => {
+    p.server.set('POST /tms/app/waybill/acceptAssign', () => ok(true))
+    p.server.set('GET /tms/user/profile/getG7Driver', () => ok({ approveStatus: 1, signFlag: 1 }))
+    const { button, shell } = await open(waybill({ waybillStatus: 22, syncFlag: 0 }))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await button('接单')!.trigger('click')
+    await shell.settle()
+    expect(p.toasts.at(-1)?.title).toBe('接单成功')
+    await shell.back()
+    const homeBefore = shell.topScreen()
+    expect(shell.stackPaths()).toEqual(['/pages/home/home'])
+    await vi.advanceTimersByTimeAsync(1500)
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual(['/pages/home/home'])
+    expect(shell.topScreen()).not.toBe(homeBefore)
+  })
+})
+
 describe('waybill detail: rejecting and checking in', () => {
   it('a reason of blanks is refused without a call; a reason is sent as typed', async () => {
     p.server.set('POST /tms/app/waybill/rejectAssign', () => ok(true))

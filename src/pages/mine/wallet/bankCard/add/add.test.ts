@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blankScreens, body, mountScreen } from '../../../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../../../test/platform'
 import { fail, ok } from '../../../../../../test/fakeServer'
 import UploadCard from '@/components/uploadCard/index.vue'
+import { signOut } from '@/services/signOut'
+import { SessionStore } from '@/utils/session'
 import Add from './add.vue'
 
 const SAVE = 'POST /system/customer-account/save'
@@ -86,4 +88,66 @@ describe('bank card form', () => {
     expect(p.server.sent(SAVE).map((r) => (r.body as { id?: unknown }).id)).toEqual([undefined, 31])
     expect(p.toasts.at(-1)?.title).toBe('新增成功')
   })
+})
+
+describe('bank card form draft', () => {
+  const DRAFT = 'draft:7:bankCard:new'
+  const value = (shell: Awaited<ReturnType<typeof openFilled>>['shell'], s: string) => (shell.top().find(`${s} input`).element as HTMLInputElement).value
+
+  beforeEach(() => {
+    SessionStore.setTokens({ accessToken: 'a', refreshToken: 'r', tenantId: 1 })
+    SessionStore.setUserInfo({ id: 7, mobile: '13800138000' })
+    p.server.on('GET /infra/file/getFileUrl/*', () => ok('https://img.test/upload/card.jpg'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  async function typedAndKept() {
+    const filled = await openFilled('13900139000')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await filled.shell.top().find('.bank-add__name input').setValue('王小明')
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    expect(p.drafts.data.has(DRAFT)).toBe(true)
+    return filled
+  }
+
+  it('a reload gives back what was typed and photographed, over what the account filled in, and says so', async () => {
+    await typedAndKept()
+    p.toasts.length = 0
+    // the page starts again: the account loads the holder's name afresh, the draft lies over it
+    const shell = (await reopen()).shell
+    expect([value(shell, '.bank-add__name'), value(shell, '.bank-add__phone'), value(shell, '.bank-add__number'), value(shell, '.bank-add__bank')]).toEqual([
+      '王小明',
+      '13900139000',
+      '6222020000000000001',
+      '中国工商银行',
+    ])
+    expect(p.toasts.map((t) => t.title)).toEqual(['已恢复未提交的内容'])
+    // the restored photo counts: the form goes on to the code without "请上传银行卡正面"
+    await shell.top().find('.bank-add__submit').trigger('click')
+    await shell.settle()
+    expect(document.body.querySelector('.code-modal')).not.toBeNull()
+  })
+
+  it('is deleted once the card is saved', async () => {
+    p.server.on(SAVE, () => ok(31))
+    p.server.on(CHOSE, () => ok(true))
+    const { submit, confirmCode } = await typedAndKept()
+    await submit()
+    await confirmCode('123456')
+    expect(p.toasts.at(-1)?.title).toBe('新增成功')
+    expect(p.drafts.data.has(DRAFT)).toBe(false)
+  })
+
+  it('is deleted by a sign-out', async () => {
+    await typedAndKept()
+    await signOut()
+    expect(p.drafts.data.size).toBe(0)
+  })
+
+  async function reopen() {
+    const shell = await mountScreen(Add, '/pages/mine/wallet/bankCard/add/add')
+    await shell.settle()
+    return { shell }
+  }
 })
