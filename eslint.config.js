@@ -25,6 +25,11 @@ const BROWSER_GLOBALS = ['history', 'location', 'localStorage', 'navigator'].map
   message: `${name} belongs to platform/web: reach it through the platform`,
 }))
 const BROWSER_PROPERTIES = BROWSER_GLOBALS.map(({ name, message }) => ({ object: 'window', property: name, message }))
+// the loading indicator has one owner, which hides it on every exit path
+const LOADING_PROPERTIES = ['showLoading', 'hideLoading'].map((property) => ({
+  property,
+  message: `${property} belongs to withLoading (utils/loading): run the operation inside it`,
+}))
 
 export default defineConfigWithVueTs(
   { ignores: ['test/fixtures/lint/**', 'dist/**', 'dist-*/**', 'node_modules/**', 'coverage/**', 'test-results*/**', 'playwright-report*/**', '.data/**'] },
@@ -91,6 +96,14 @@ export default defineConfigWithVueTs(
     rules: {
       'no-restricted-globals': ['error', ...BROWSER_GLOBALS],
       'no-restricted-properties': ['error', ...BROWSER_PROPERTIES],
+    },
+  },
+  // the same rule again (options are not merged), with the indicator outside its owner and the platform
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/platform/**', 'src/utils/loading.ts', ...TESTS],
+    rules: {
+      'no-restricted-properties': ['error', ...BROWSER_PROPERTIES, ...LOADING_PROPERTIES],
     },
   },
 )

@@ -30,6 +30,15 @@ describe('npm run lint', () => {
     ])
   })
 
+  it('keeps the loading indicator inside withLoading: a call or a destructured one elsewhere fails', () => {
+    expect(messages['src/pages/busy.ts']).toEqual([
+      expect.stringMatching(/^no-restricted-properties: .*showLoading belongs to withLoading/),
+      expect.stringMatching(/^no-restricted-properties: .*hideLoading belongs to withLoading/),
+    ])
+    expect(messages['src/utils/loading.ts']).toEqual([])
+    expect(messages['src/platform/web/loadingToast.ts']).toEqual([])
+  })
+
   it('keeps browser globals in platform/web', () => {
     expect(messages['src/app/address.ts']).toEqual([expect.stringMatching(/^no-restricted-globals: .*location/)])
     expect(messages['src/platform/web/address.ts']).toEqual([])

@@ -2,18 +2,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { isReactive } from 'vue'
 import { deferred } from '../../test/fakeServer'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
+import { TransportError } from '@/platform/types'
 import {
   applyPageAnswer,
   createListState,
   loadIfUnloaded,
   loadNextPage,
   loadPage,
-  refreshList,
-  resetListState,
+  reloadList,
   type PageAnswer,
   type PageQuery,
-  type PageStatus,
 } from './paging'
+import { NETWORK_FAILURE_TEXT } from './failure'
 import { RequestFailure } from './request'
 
 let p: TestPlatform
@@ -72,12 +72,24 @@ describe('applyPageAnswer', () => {
   it.each([
     ['no list', { total: 3 }],
     ['a null list', { list: null, total: 3 }],
-  ])('an answer with %s appends nothing but still counts as loaded', (_name, answer) => {
+  ])('a later page with %s appends nothing but still counts as loaded', (_name, answer) => {
     const s = createListState<{ id: number }>()
     s.list.push({ id: 1 })
-    applyPageAnswer(s, answer, 1)
+    applyPageAnswer(s, answer, 2)
     expect(s.list).toEqual([{ id: 1 }])
-    expect(s).toMatchObject({ pageNo: 2, total: 3, loading: true, hasMore: false })
+    expect(s).toMatchObject({ pageNo: 3, total: 3, loading: true, hasMore: false })
+  })
+
+  it('page 1 replaces the rows in one step, whatever was shown before', () => {
+    const s = createListState<{ id: number }>()
+    applyPageAnswer(s, { list: rows(0, 10), total: 30 }, 1)
+    applyPageAnswer(s, { list: rows(10, 10), total: 30 }, 2)
+    const list = s.list
+    applyPageAnswer(s, { list: rows(50, 2), total: 2 }, 1)
+    expect(s.list.map((r) => r.id)).toEqual([50, 51])
+    // the same array: a screen holding it sees the new rows
+    expect(s.list).toBe(list)
+    expect(s).toMatchObject({ pageNo: 2, total: 2, hasMore: false })
   })
 
   it('an empty answer leaves an empty, loaded list', () => {
@@ -95,24 +107,13 @@ describe('applyPageAnswer', () => {
   })
 })
 
-describe('resetListState', () => {
-  it('empties the list and returns to page 1 with total 1, not loaded', () => {
-    const s = createListState<{ id: number }>()
-    applyPageAnswer(s, { list: rows(0, 10), total: 30 }, 1)
-    resetListState(s)
-    expect({ ...s }).toMatchObject({ hasMore: false, loading: false, pageNo: 1, total: 1, list: [] })
-  })
-})
-
 describe('loadPage', () => {
-  it('asks for the list\'s page and size, appends the rows and shows the screen', async () => {
+  it('asks for the list\'s page and size and appends the rows', async () => {
     const s = createListState<{ id: number }>({ pageSize: 5 })
-    const owner = { pageStatus: 'init' as PageStatus }
     const f = controlledFetcher()
-    const first = loadPage(s, f.fetchPage, { owner })
+    const first = loadPage(s, f.fetchPage)
     f.pending[0].resolve({ list: rows(0, 5), total: 7 })
     expect(await first).toBe('loaded')
-    expect(owner.pageStatus).toBe('normal')
     const second = loadPage(s, f.fetchPage)
     f.pending[1].resolve({ list: rows(5, 2), total: 7 })
     expect(await second).toBe('loaded')
@@ -125,12 +126,11 @@ describe('loadPage', () => {
 
   it('a failed fetch changes nothing, and the next attempt asks for the same page', async () => {
     const s = createListState<{ id: number }>()
-    const owner = { pageStatus: 'init' as PageStatus }
     const f = controlledFetcher()
-    const attempt = loadPage(s, f.fetchPage, { owner })
+    const attempt = loadPage(s, f.fetchPage)
     f.pending[0].reject(new RequestFailure('refused'))
     expect(await attempt).toBe('failed')
-    expect({ ...s, owner: owner.pageStatus }).toMatchObject({ pageNo: 1, loading: false, list: [], owner: 'init' })
+    expect({ ...s }).toMatchObject({ pageNo: 1, loading: false, list: [] })
     const retry = loadPage(s, f.fetchPage)
     f.pending[1].resolve({ list: rows(0, 1), total: 1 })
     expect(await retry).toBe('loaded')
@@ -189,60 +189,91 @@ describe('loadIfUnloaded', () => {
   })
 })
 
-describe('refreshList', () => {
-  it('resets, fetches page 1, then stops the pull-down and toasts "刷新成功"', async () => {
+describe('reloadList', () => {
+  /** A list showing page 1 of 3 (rows 0–9). */
+  function shownList() {
     const s = createListState<{ id: number }>()
     applyPageAnswer(s, { list: rows(0, 10), total: 30 }, 1)
+    return s
+  }
+
+  it('keeps the rows until page 1 arrives, then replaces them; with a pull-down it ends with "刷新成功"', async () => {
+    const s = shownList()
     const f = controlledFetcher()
-    const refresh = refreshList(s, f.fetchPage, stopPullDown)
-    expect({ ...s }).toMatchObject({ hasMore: false, loading: false, pageNo: 1, total: 1, list: [] })
+    const reload = reloadList(s, f.fetchPage, { pullDown: stopPullDown })
+    expect({ ...s, list: s.list.length }).toMatchObject({ list: 10, loading: true, hasMore: true, pageNo: 2, total: 30 })
     expect(stopPullDown).not.toHaveBeenCalled()
     f.pending[0].resolve({ list: rows(50, 10), total: 12 })
-    expect(await refresh).toBe('loaded')
+    expect(await reload).toBe('loaded')
     expect(f.queries).toEqual([{ pageNo: 1, pageSize: 10 }])
     expect(s.list.map((r) => r.id)).toEqual(rows(50, 10).map((r) => r.id))
-    expect(s.hasMore).toBe(true)
+    expect(s).toMatchObject({ hasMore: true, pageNo: 2, total: 12 })
     expect(stopPullDown).toHaveBeenCalledTimes(1)
     expect(p.toasts).toEqual([{ title: '刷新成功', icon: 'none' }])
   })
 
-  it('a failed refresh only stops the pull-down', async () => {
-    const s = createListState<{ id: number }>()
+  it.each([
+    ['a lost connection, told', new RequestFailure('transport', undefined, undefined, new TransportError('network')), true, [NETWORK_FAILURE_TEXT]],
+    ['a 502, told', new RequestFailure('http', 502), true, [NETWORK_FAILURE_TEXT]],
+    ['a time-out of the platform, told', new TransportError('timeout', 'timeout'), true, [NETWORK_FAILURE_TEXT]],
+    ['a refusal, told by the client already', new RequestFailure('refused'), true, []],
+    ['a lost connection on a quiet reload', new RequestFailure('transport'), false, []],
+  ])('after %s the rows stay as they were and the pull-down stops', async (_name, error, tell, toasts) => {
+    const s = shownList()
     const f = controlledFetcher()
-    const refresh = refreshList(s, f.fetchPage, stopPullDown)
-    f.pending[0].reject(new RequestFailure('refused'))
-    expect(await refresh).toBe('failed')
+    const reload = reloadList(s, f.fetchPage, { pullDown: stopPullDown, tell })
+    f.pending[0].reject(error)
+    expect(await reload).toBe('failed')
+    expect(s.list.map((r) => r.id)).toEqual(rows(0, 10).map((r) => r.id))
+    expect(s).toMatchObject({ hasMore: true, pageNo: 2, total: 30, loading: true })
     expect(stopPullDown).toHaveBeenCalledTimes(1)
-    expect(p.toasts).toEqual([])
+    expect(p.toasts.map((t) => t.title)).toEqual(toasts)
+    // the paging goes on where it was
+    const next = loadNextPage(s, f.fetchPage)
+    f.pending[1].resolve({ list: rows(10, 10), total: 30 })
+    expect(await next).toBe('loaded')
+    expect(f.queries.map((q) => q.pageNo)).toEqual([1, 2])
+    expect(s.list).toHaveLength(20)
   })
 
-  it('drops a page that was on its way when the list was reset', async () => {
-    const s = createListState<{ id: number }>()
-    applyPageAnswer(s, { list: rows(0, 10), total: 30 }, 1)
+  it('drops a next page that was on its way when the reload started', async () => {
+    const s = shownList()
     const f = controlledFetcher()
     const oldPage = loadNextPage(s, f.fetchPage)
-    const refresh = refreshList(s, f.fetchPage, stopPullDown)
+    const reload = reloadList(s, f.fetchPage)
     f.pending[1].resolve({ list: rows(0, 10), total: 30 })
     f.pending[0].resolve({ list: rows(10, 10), total: 30 })
     expect(await oldPage).toBe('skipped')
-    expect(await refresh).toBe('loaded')
+    expect(await reload).toBe('loaded')
     expect(f.queries.map((q) => q.pageNo)).toEqual([2, 1])
     expect(s.list.map((r) => r.id)).toEqual(rows(0, 10).map((r) => r.id))
     expect(s.pageNo).toBe(2)
   })
 
-  it('a pull-down overtaken by another reset still stops spinning, without a toast', async () => {
-    const s = createListState<{ id: number }>()
+  it('while it is out, reaching the bottom asks nothing', async () => {
+    const s = shownList()
     const f = controlledFetcher()
-    const pulled = refreshList(s, f.fetchPage, stopPullDown)
-    resetListState(s)
-    const reload = loadPage(s, f.fetchPage)
-    f.pending[0].resolve({ list: rows(0, 1), total: 1 })
+    const reload = reloadList(s, f.fetchPage)
+    expect(await loadNextPage(s, f.fetchPage)).toBe('skipped')
+    f.pending[0].resolve({ list: rows(0, 10), total: 30 })
+    await reload
+    expect(f.queries).toHaveLength(1)
+  })
+
+  it.each([
+    ['an answer', (d: ReturnType<typeof controlledFetcher>['pending'][number]) => d.resolve({ list: rows(90, 1), total: 1 })],
+    ['a failure', (d: ReturnType<typeof controlledFetcher>['pending'][number]) => d.reject(new RequestFailure('transport'))],
+  ])('a pull-down overtaken by a newer reload still stops spinning; its late %s changes nothing and tells nothing', async (_name, settle) => {
+    const s = shownList()
+    const f = controlledFetcher()
+    const pulled = reloadList(s, f.fetchPage, { pullDown: stopPullDown, tell: true })
+    const newer = reloadList(s, f.fetchPage, { tell: true })
+    f.pending[1].resolve({ list: rows(70, 2), total: 2 })
+    expect(await newer).toBe('loaded')
+    settle(f.pending[0])
     expect(await pulled).toBe('skipped')
     expect(stopPullDown).toHaveBeenCalledTimes(1)
-    f.pending[1].resolve({ list: rows(0, 1), total: 1 })
-    await reload
-    expect(s.list).toHaveLength(1)
+    expect(s.list.map((r) => r.id)).toEqual([70, 71])
     expect(p.toasts).toEqual([])
   })
 })

@@ -5,6 +5,7 @@ import { deferred } from '../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../test/mount'
 import { onLoad } from '@/app/lifecycle'
 import type { PageAnswer, PageQuery } from './paging'
+import { NETWORK_FAILURE_TEXT } from './failure'
 import { RequestFailure } from './request'
 import { usePagedList, type PagedList } from './usePagedList'
 
@@ -85,21 +86,50 @@ describe('usePagedList', () => {
     expect(list.state.hasMore).toBe(false)
   })
 
-  it('a pull-down starts from page 1 and ends with "刷新成功"; a failed one only stops', async () => {
+  it('a pull-down keeps the rows until page 1 replaces them, and ends with "刷新成功"', async () => {
     const { shell, answer, shown } = await open()
     await answer(0, { list: rows(0, 10), total: 30 })
     await shell.pullDown()
-    expect(shown()).toEqual([])
+    expect(shown()).toEqual(rows(0, 10).map((r) => r.id))
     expect(shell.topScreen().refreshing).toBe(true)
     await answer(1, { list: rows(50, 3), total: 3 })
     expect(shown()).toEqual([50, 51, 52])
     expect(shell.topScreen().refreshing).toBe(false)
     expect(p.toasts).toEqual([{ title: '刷新成功', icon: 'none' }])
+  })
 
-    await shell.pullDown()
-    await answer(2, new RequestFailure('refused'))
+  const lost = () => new RequestFailure('transport')
+  it.each([
+    ['a pull-down', async (s: Awaited<ReturnType<typeof open>>['shell']) => s.pullDown()],
+    ['a new search', async () => void list.reload()],
+  ])('%s that fails keeps the rows and the content, stops the animation and tells the driver once', async (_name, start) => {
+    const { shell, answer, shown } = await open()
+    await answer(0, { list: rows(0, 10), total: 30 })
+    await start(shell)
+    await answer(1, lost())
+    expect(shown()).toEqual(rows(0, 10).map((r) => r.id))
+    expect(list.pageStatus.value).toBe('normal')
     expect(shell.topScreen().refreshing).toBe(false)
-    expect(p.toasts).toHaveLength(1)
+    expect(p.toasts).toEqual([{ title: NETWORK_FAILURE_TEXT, icon: 'none' }])
+  })
+
+  it('a next page failing at every reach of the bottom is told once, until a page arrives again', async () => {
+    const { shell, answer, shown } = await open()
+    await answer(0, { list: rows(0, 10), total: 30 })
+    for (const i of [1, 2]) {
+      await shell.reachBottom()
+      await answer(i, lost())
+    }
+    expect(p.toasts.map((t) => t.title)).toEqual([NETWORK_FAILURE_TEXT])
+    await shell.reachBottom()
+    await answer(3, { list: rows(10, 10), total: 30 })
+    expect(shown()).toHaveLength(20)
+    // a later streak is a new failure to tell: the toast of the first has long gone
+    vi.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000)
+    await shell.reachBottom()
+    await answer(4, lost())
+    expect(p.toasts.map((t) => t.title)).toEqual([NETWORK_FAILURE_TEXT, NETWORK_FAILURE_TEXT])
+    expect(queries.map((q) => q.pageNo)).toEqual([1, 2, 2, 2, 3])
   })
 
   it('stops the animation of the screen that was pulled, even after another screen opened over it', async () => {
@@ -118,13 +148,44 @@ describe('usePagedList', () => {
   it.each([
     ['an empty first page', 'empty', { list: [] as Row[], total: 0 }],
     ['a refused first page', 'error', new RequestFailure('refused')],
-  ] as [string, string, PageAnswer<Row> | Error][])('shows %s as "%s", and the content once a reload brings rows', async (_name, status, first) => {
+    ['a lost first page', 'error', new RequestFailure('transport')],
+  ] as [string, string, PageAnswer<Row> | Error][])('shows %s as "%s" without a toast of its own, and the content once a reload brings rows', async (_name, status, first) => {
     const { answer } = await open()
     await answer(0, first)
     expect(list.pageStatus.value).toBe(status)
+    expect(p.toasts).toEqual([])
     void list.reload()
     await answer(1, { list: rows(0, 1), total: 1 })
     expect(list.pageStatus.value).toBe('normal')
+  })
+
+  it('retry after a failed first load: "init" while it is out, then the rows', async () => {
+    const { answer, shown } = await open()
+    await answer(0, new RequestFailure('http', 502))
+    expect(list.pageStatus.value).toBe('error')
+    const retried = list.retry()
+    expect(list.pageStatus.value).toBe('init')
+    await answer(1, { list: rows(0, 2), total: 2 })
+    expect(await retried).toBe('loaded')
+    expect(list.pageStatus.value).toBe('normal')
+    expect(shown()).toEqual([0, 1])
+    expect(queries.map((q) => q.pageNo)).toEqual([1, 1])
+  })
+
+  it('a failed retry is "error" again; a reload that empties a list is "empty", never "error"', async () => {
+    const { answer } = await open()
+    await answer(0, lost())
+    void list.retry()
+    await answer(1, lost())
+    expect(list.pageStatus.value).toBe('error')
+    void list.retry()
+    await answer(2, { list: rows(0, 3), total: 3 })
+    void list.reload()
+    await answer(3, { list: [], total: 0 })
+    expect(list.pageStatus.value).toBe('empty')
+    void list.reload()
+    await answer(4, lost())
+    expect(list.pageStatus.value).toBe('empty')
   })
 
   it('a later failure keeps the rows and the content; a programming error is logged', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { useTestPlatform } from '../../../test/platform'
 import { config } from '@/config'
 import CostomNavBar from '@/components/costomNavBar/index.vue'
 import ErrorPage from './index.vue'
@@ -45,5 +46,29 @@ describe('errorPage', () => {
     await w.find('button').trigger('click')
     expect(nav.calls).toEqual(['back 1'])
     expect(w.emitted('goBack')).toHaveLength(1)
+  })
+
+  it('"重试" shows only when asked for, and emits retry without going anywhere', async () => {
+    expect(mount(ErrorPage, { props: { isShowBtn: false } }).find('button').exists()).toBe(false)
+    const w = mount(ErrorPage, { props: { isShowBtn: false, isShowRetry: true } })
+    const retry = w.find('button')
+    expect(retry.text()).toBe('重试')
+    await retry.trigger('click')
+    expect(w.emitted('retry')).toHaveLength(1)
+    expect(nav.calls).toEqual([])
+  })
+
+  it('names the cause while the phone is offline, and its own text again once it is back', async () => {
+    const p = useTestPlatform()
+    p.setNetwork({ isConnected: false, networkType: 'none' })
+    const w = mount(ErrorPage, { props: { errorText: '加载失败' } })
+    expect(w.find('.error-page__text').text()).toBe('网络未连接')
+    p.setNetwork({ isConnected: true, networkType: '4g' })
+    await w.vm.$nextTick()
+    expect(w.find('.error-page__text').text()).toBe('加载失败')
+    p.setNetwork({ isConnected: false, networkType: 'none' })
+    await w.vm.$nextTick()
+    expect(w.find('.error-page__text').text()).toBe('网络未连接')
+    w.unmount()
   })
 })

@@ -50,11 +50,12 @@ export function openRechargeRecords(cardId: FuelCardId): Promise<void> {
 
 /** Claims a new card, refreshes the cached driver profile, then lets the list reload. */
 export async function claimFuelCard(reloadList: () => Promise<unknown>): Promise<boolean> {
-  const { ok } = await withLoading('领取中', async () => {
+  const claimed = await withLoading('领取中', async () => {
     await fetchAddFuelCard()
     await getDriverProfile()
     await reloadList()
   })
-  if (ok) platform.feedback.showToast({ title: '领取成功', icon: 'success', mask: true })
-  return ok
+  if (!claimed.ok) return false
+  platform.feedback.showToast({ title: '领取成功', icon: 'success', mask: true })
+  return true
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { deferred, fail, ok, type FakeAnswer } from '../../../test/fakeServer'
+import { deferred, fail, ok, raw, type FakeAnswer } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { config } from '@/config'
 import { IN_PROGRESS_STATUS_LIST } from '@/utils/constants'
@@ -60,14 +60,31 @@ describe('the home screen’s first requests, sent at start-up', () => {
     expect(p.server.sent(PAGE)).toHaveLength(2)
   })
 
-  it('for a guest ask only the banners; an early failure still shows the screen’s failure page', async () => {
+  it('for a guest ask only the banners; an early banner failure leaves the screen up without banners', async () => {
     serve()
     p.server.set(BANNERS, () => fail(500, '系统繁忙'))
     startHomeRequests()
     expect(p.server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([BANNERS])
     const { home } = await open()
-    expect(home().find('.home__tiles').exists()).toBe(false)
-    expect(home().find('.error-page').exists()).toBe(true)
+    expect(home().find('.home__tiles').exists()).toBe(true)
+    expect(home().find('.home__banner').exists()).toBe(false)
+    expect(home().find('.error-page').exists()).toBe(false)
     expect(p.server.sent(BANNERS)).toHaveLength(1)
+  })
+
+  it('an early failure of the first page shows the error page; "重试" asks the server again', async () => {
+    signInDriver(p, { id: 7, mobile: '13800138000' })
+    serve()
+    p.server.set(PAGE, () => raw(502, undefined))
+    startHomeRequests()
+    const { shell, home } = await open()
+    expect(home().find('.error-page').exists()).toBe(true)
+    expect(p.server.sent(PAGE)).toHaveLength(1)
+    serve()
+    p.server.set(PAGE, () => ok({ list: [{ id: 1, waybillNo: 'YD1', buyCustomerName: '收货方1', waybillStatus: 23 }], total: 1 }))
+    await home().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(p.server.sent(PAGE)).toHaveLength(2)
+    expect(home().findAll('.task-item')).toHaveLength(1)
   })
 })

@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { deferred, fail, ok, type FakeAnswer, type RecordedRequest } from '../../../test/fakeServer'
+import { deferred, fail, ok, raw, transportFailure, type FakeAnswer, type RecordedRequest } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { config } from '@/config'
 import { globalData } from '@/app/globalData'
 import type { Waybill } from '@/api/types'
 import { FINISHED_STATUS_LIST, IN_PROGRESS_STATUS_LIST } from '@/utils/constants'
+import { NETWORK_FAILURE_TEXT } from '@/utils/failure'
 import { resetLocationService } from '@/utils/location'
 import Home from './home.vue'
 
@@ -147,30 +148,55 @@ describe('a signed-in driver', () => {
 
   it('puts a late answer on the tab that asked, not on the tab shown by then', async () => {
     serve()
+    const { shell, tapTab, cardTitles } = await open()
     const late = deferred<FakeAnswer>()
     p.server.set(PAGE, () => late.promise)
     p.server.on(PAGE, (req) => pageAnswer(req, 2, 100))
-    const { shell, tapTab, cardTitles } = await open()
+    await shell.pullDown()
     await tapTab('已完成')
-    expect(sentPages()[1].query.getAll('waybillStatusList').map(Number)).toEqual([...FINISHED_STATUS_LIST])
+    expect(sentPages()[2].query.getAll('waybillStatusList').map(Number)).toEqual([...FINISHED_STATUS_LIST])
     expect(cardTitles()).toEqual(['收货方100', '收货方101'])
 
-    late.resolve(ok({ list: [row(1), row(2)], total: 2 }))
+    late.resolve(ok({ list: [row(7), row(8)], total: 2 }))
     await shell.settle()
     expect(cardTitles()).toEqual(['收货方100', '收货方101'])
     const tabs = shell.screen.vm.waybillList as { list: Waybill[] }[]
-    expect(tabs[0].list.map((w) => w.id)).toEqual([1, 2])
+    expect(tabs[0].list.map((w) => w.id)).toEqual([7, 8])
   })
 
-  it('shows the spinner while a reset tab waits, and keeps it when that page fails', async () => {
+  it('a tab shown for the first time waits with the spinner; its failed page gives the tab an error page whose "重试" loads it', async () => {
     serve()
-    const { shell, home, tapTab } = await open()
-    p.server.set(PAGE, () => fail(500, '服务繁忙'))
+    const { shell, home, tapTab, cardTitles } = await open()
+    const page = deferred<FakeAnswer>()
+    p.server.set(PAGE, () => page.promise)
     await tapTab('已完成')
     expect(home().find('.home__spinner').text()).toBe('加载中')
+    page.resolve(raw(502, undefined))
+    await shell.settle()
+    const error = home().find('.home__list .error-page')
+    expect(error.text()).toContain('出错啦~')
     expect(home().findAll('.task-item')).toHaveLength(0)
-    expect(p.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
-    expect(shell.topScreen().refreshing).toBe(false)
+    // the search, the tiles and the other tab stay: only the tab's own content failed
+    expect(home().find('.home__tiles').exists()).toBe(true)
+    expect(p.toasts).toEqual([])
+    p.server.set(PAGE, (req) => pageAnswer(req, 1, 40))
+    await error.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(cardTitles()).toEqual(['收货方40'])
+  })
+
+  it('a tab switch keeps the tab\'s rows on screen until its first page replaces them', async () => {
+    serve()
+    const { shell, tapTab, cardTitles } = await open()
+    await tapTab('已完成')
+    await tapTab('进行中')
+    const page = deferred<FakeAnswer>()
+    p.server.set(PAGE, () => page.promise)
+    await tapTab('已完成')
+    expect(cardTitles()).toEqual(['收货方1', '收货方2', '收货方3'])
+    page.resolve(ok({ list: [row(9)], total: 1 }))
+    await shell.settle()
+    expect(cardTitles()).toEqual(['收货方9'])
   })
 
   describe('search', () => {
@@ -221,13 +247,21 @@ describe('a signed-in driver', () => {
     expect(p.toasts).toEqual([{ title: '刷新成功', icon: 'none' }])
   })
 
-  it('a failed pull-down stops the animation without "刷新成功"', async () => {
-    serve()
-    const { shell } = await open()
-    p.server.set(PAGE, () => fail(500, '服务繁忙'))
+  it.each([
+    ['refused', () => fail(500, '服务繁忙'), '服务繁忙'],
+    ['answered 502', () => raw(502, undefined), NETWORK_FAILURE_TEXT],
+    ['cut off', () => transportFailure(), NETWORK_FAILURE_TEXT],
+  ])('a pull-down %s keeps the cards, stops the animation and says so once, without "刷新成功"', async (_name, answer, told) => {
+    serve({ total: 25 })
+    const { shell, cardTitles } = await open()
+    await shell.reachBottom()
+    const before = cardTitles()
+    p.server.set(PAGE, answer)
     await shell.pullDown()
+    expect(cardTitles()).toEqual(before)
+    expect(before).toHaveLength(20)
     expect(shell.topScreen().refreshing).toBe(false)
-    expect(p.toasts.map((t) => t.title)).toEqual(['服务繁忙'])
+    expect(p.toasts.map((t) => t.title)).toEqual([told])
   })
 
   it('on a connection coming back reloads banners and dictionary and asks the next page even without more', async () => {
@@ -274,31 +308,73 @@ describe('a signed-in driver', () => {
 })
 
 describe('the screen state', () => {
-  it('stays the loading page until the banners arrive', async () => {
+  beforeEach(signIn)
+
+  it('stays the loading page until the first page arrives, without waiting for the banners, whose place is kept meanwhile', async () => {
     serve()
+    const page = deferred<FakeAnswer>()
     const banners = deferred<FakeAnswer>()
+    p.server.set(PAGE, () => page.promise)
     p.server.set(BANNERS, () => banners.promise)
-    const { shell, home } = await open()
+    const { shell, home, cardTitles } = await open()
     expect(home().find('.loading-page').exists()).toBe(true)
     expect(home().find('.home__tiles').exists()).toBe(false)
-    banners.resolve(ok([]))
+    page.resolve(ok({ list: [row(1)], total: 1 }))
     await shell.settle()
     expect(home().find('.loading-page').exists()).toBe(false)
-    expect(home().find('.home__tiles').exists()).toBe(true)
+    expect(cardTitles()).toEqual(['收货方1'])
+    expect(home().findAll('.home__banner')).toHaveLength(1)
+    banners.resolve(fail(500, '系统异常'))
+    await shell.settle()
+    expect(home().find('.home__banner').exists()).toBe(false)
   })
 
-  it('shows the error page titled "首页" without back control or button while the banners fail, until a reload succeeds', async () => {
-    serve({ banners: fail(500, '系统异常') })
-    const { shell, home } = await open()
-    const error = home().find('.error-page')
-    expect(error.find('.costom-nav-bar__title').text()).toBe('首页')
-    expect(error.find('.costom-nav-bar__back').exists()).toBe(false)
-    expect(error.find('button').exists()).toBe(false)
-    p.server.set(BANNERS, () => ok([]))
-    p.setNetwork({ isConnected: true, networkType: 'wifi' })
-    await shell.settle()
+  it.each([
+    ['refused', fail(500, '系统异常')],
+    ['cut off', raw(502, undefined)],
+  ])('with the banner call %s shows its waybills without a banner, and no error page', async (_name, banners) => {
+    serve({ banners })
+    const { home, cardTitles } = await open()
+    expect(cardTitles()).toEqual(['收货方1', '收货方2', '收货方3'])
+    expect(home().find('.home__banner').exists()).toBe(false)
     expect(home().find('.error-page').exists()).toBe(false)
     expect(home().find('.home__tiles').exists()).toBe(true)
+    // a side call that fails says nothing of its own
+    expect(p.toasts.map((t) => t.title).filter((t) => t === NETWORK_FAILURE_TEXT)).toEqual([])
+  })
+
+  it.each([
+    ['cut off', () => transportFailure(), '出错啦~'],
+    ['answered 502', () => raw(502, undefined), '出错啦~'],
+  ])('a first page %s shows the error page titled "首页" without back control, whose "重试" loads the screen', async (_name, answer, text) => {
+    serve()
+    p.server.set(PAGE, answer)
+    const { shell, home, cardTitles } = await open()
+    const frame = home().find('.screen-frame')
+    expect(frame.find('.costom-nav-bar__title').text()).toBe('首页')
+    expect(frame.find('.costom-nav-bar__back').exists()).toBe(false)
+    expect(frame.find('.error-page__text').text()).toBe(text)
+    expect(home().find('.home__tiles').exists()).toBe(false)
+    expect(p.toasts).toEqual([])
+    p.server.set(PAGE, (req) => pageAnswer(req, 2))
+    await frame.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(home().find('.error-page').exists()).toBe(false)
+    expect(cardTitles()).toEqual(['收货方1', '收货方2'])
+    expect(sentPages().map((r) => r.query.get('pageNo'))).toEqual(['1', '1'])
+  })
+
+  it('offline, the error page names the cause; the connection coming back loads the screen', async () => {
+    serve()
+    p.server.set(PAGE, () => transportFailure())
+    const { shell, home, cardTitles } = await open()
+    p.setNetwork({ isConnected: false, networkType: 'none' })
+    await shell.settle()
+    expect(home().find('.error-page__text').text()).toBe('网络未连接')
+    p.server.set(PAGE, (req) => pageAnswer(req, 1))
+    p.setNetwork({ isConnected: true, networkType: '4g' })
+    await shell.settle()
+    expect(cardTitles()).toEqual(['收货方1'])
   })
 
   it.each([
@@ -308,7 +384,7 @@ describe('the screen state', () => {
     serve()
     const { shell, home } = await open()
     await shell.scroll(offset)
-    const style = home().find('.home__nav .costom-nav-bar__fixed').attributes('style') ?? ''
+    const style = home().find('.screen-frame__nav .costom-nav-bar__fixed').attributes('style') ?? ''
     expect(/#fa9c65|rgb\(250, 156, 101\)/i.test(style)).toBe(coloured)
     expect(style.includes('transparent')).toBe(!coloured)
   })

@@ -165,7 +165,7 @@ describe('sign in', () => {
     p.server.on(DRIVER_PROFILE, () => ok({ approveStatus: 1 }))
     await signIn('13800138000', ' a b ')
     expect(p.server.sent(LOGIN)[0].body).toEqual({ username: '13800138000', password: ' a b ', customerType: 5 })
-    expect(p.loadings[0]).toEqual({ op: 'show', options: { title: '登录中...' } })
+    expect(p.loadings[0]).toEqual({ op: 'show', options: { title: '登录中...', mask: true } })
   })
 
   it('stores the tokens before the profile requests, fetches both profiles at once and lands on home', async () => {

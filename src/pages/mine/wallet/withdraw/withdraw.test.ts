@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blankScreens, body, mountScreen } from '../../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
-import { fail, ok } from '../../../../../test/fakeServer'
+import { fail, ok, raw, transportFailure } from '../../../../../test/fakeServer'
 import { encrypt } from '@/utils/cipher'
 import Withdraw from './withdraw.vue'
 
@@ -114,5 +114,22 @@ describe('withdrawal screen', () => {
     expect(p.server.sent(CASH_OUT)).toHaveLength(2)
     expect(p.toasts.at(-1)?.title).toBe('银行系统维护中')
     expect((w.input().element as HTMLInputElement).value).toBe('100.5')
+  })
+
+  it.each([
+    ['cut off', () => transportFailure()],
+    ['answered 502', () => raw(502, undefined)],
+  ])('a withdrawal whose answer is %s lifts the mask, sends nothing more, and says the outcome is unknown', async (_name, answer) => {
+    p.server.on(CASH_OUT, answer)
+    const w = await open()
+    await w.typeAmount('100.5')
+    await w.confirm()
+    await w.press('135790')
+    expect(p.loadingVisible()).toBe(false)
+    expect(p.loadings.filter((l) => l.op === 'show').map((l) => l.op === 'show' && l.options?.title)).toEqual(['提现中...'])
+    expect(p.toasts.at(-1)?.title).toBe('提现结果未知，请查看提现记录')
+    expect(p.server.sent(CASH_OUT)).toHaveLength(1)
+    expect(document.body.textContent).not.toContain('提现密码输入错误')
+    expect(w.shell.stackPaths()).toEqual(['/pages/mine/wallet/withdraw/withdraw'])
   })
 })

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blankScreens, body, mountScreen } from '../../../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../../../test/platform'
-import { fail, ok } from '../../../../../../test/fakeServer'
+import { fail, ok, transportFailure } from '../../../../../../test/fakeServer'
+import { NETWORK_FAILURE_TEXT } from '@/utils/failure'
 import UploadCard from '@/components/uploadCard/index.vue'
 import { signOut } from '@/services/signOut'
 import { SessionStore } from '@/utils/session'
@@ -87,6 +88,17 @@ describe('bank card form', () => {
     await confirmCode('654321')
     expect(p.server.sent(SAVE).map((r) => (r.body as { id?: unknown }).id)).toEqual([undefined, 31])
     expect(p.toasts.at(-1)?.title).toBe('新增成功')
+  })
+
+  it('a save whose connection drops lifts "提交中", says so once, and keeps the form and the code', async () => {
+    p.server.on(SAVE, () => transportFailure())
+    const { shell, submit, confirmCode } = await openFilled()
+    await submit()
+    await confirmCode('123456')
+    expect(p.loadingVisible()).toBe(false)
+    expect(p.toasts.map((t) => t.title).filter((t) => t === NETWORK_FAILURE_TEXT)).toHaveLength(1)
+    expect((body('.code-modal__code input').element as HTMLInputElement).value).toBe('123456')
+    expect((shell.top().find('.bank-add__number input').element as HTMLInputElement).value).toBe('6222020000000000001')
   })
 })
 
