@@ -7,7 +7,7 @@ import { pageScrollTo } from '@/app/lifecycle'
 import { useDraft, type Draft } from '@/composables/useDraft'
 import { logUnexpected } from '@/utils/errors'
 import { fieldError, formErrors, type FieldRules } from '@/utils/formRules'
-import { withLoading } from '@/utils/loading'
+import { withLoading, type Outcome } from '@/utils/loading'
 import type { UploadEvent } from '@/components/uploadCard/upload'
 
 export interface FieldCheck {
@@ -22,11 +22,14 @@ export function toast(title: string): void {
   platform.feedback.showToast({ title, icon: 'none' })
 }
 
-/** Sends the finished form under a loading mask; false when it was refused (the error is already shown). */
-export async function sendForm(send: () => Promise<unknown>): Promise<boolean> {
-  const { ok } = await withLoading('提交中', send)
-  if (ok) platform.feedback.showToast({ title: '提交成功', icon: 'success', mask: true })
-  return ok
+/**
+ * Sends the finished form under the loading mask, with "提交成功" once it went through. A failure
+ * has been told (the server's message, or the network text for a lost call); the form stays as typed.
+ */
+export async function sendForm<T>(send: () => Promise<T>): Promise<Outcome<T>> {
+  const sent = await withLoading('提交中', send)
+  if (sent.ok) platform.feedback.showToast({ title: '提交成功', icon: 'success', mask: true })
+  return sent
 }
 
 export interface StepFormDraft {
@@ -34,6 +37,8 @@ export interface StepFormDraft {
   screen: string
   /** The record the form is about (read when the draft is restored); none for a form of its own. */
   record?: () => string | number | undefined
+  /** The screen's own state that must outlive a reload with the form (a reactive object). */
+  keep?: object
 }
 
 /**
@@ -48,7 +53,12 @@ export function useStepForm<F extends object>(form: F, rules: readonly FieldRule
   // the chosen pictures that storing has not taken yet, by card; stored ones live in the form as paths
   const photos = reactive<Record<string, File>>({})
   const draft: Draft = options.draft
-    ? useDraft({ screen: options.draft.screen, record: options.draft.record, state: { form, step, photos }, restore: 'manual' })
+    ? useDraft({
+        screen: options.draft.screen,
+        record: options.draft.record,
+        state: { form, step, photos, keep: options.draft.keep ?? {} },
+        restore: 'manual',
+      })
     : NO_DRAFT
 
   /** Keeps (or lets go) the picture of a card's upload event; call from the screen's upload handler. */

@@ -6,6 +6,7 @@ import { fakePicturePicker, stepFormDriver } from '../../../../test/picturePicke
 import { config } from '@/config'
 import type { CarRecord } from '@/api/car'
 import { formErrors } from '@/utils/formRules'
+import { draftKey, readDraft, writeDraft } from '@/services/drafts'
 import { emptyCarForm, STEP_RULES } from './form'
 import Edit from './edit.vue'
 
@@ -162,10 +163,15 @@ describe('vehicle editor', () => {
     const approved = await open('/pages/car/edit/edit?type=edit&id=5')
     expect(approved.screen().find('.step-header__tip').exists()).toBe(false)
 
-    p.server.set('GET /tms/car/get', () => fail(404, '车辆不存在'))
+    p.server.set('GET /tms/car/get', () => transportFailure())
     const failed = await open('/pages/car/edit/edit?type=edit&id=6')
-    expect(failed.screen().find('.error-page').text()).toContain('编辑车辆')
-    expect(failed.screen().find('.error-page button').exists()).toBe(false)
+    expect(failed.screen().text()).toContain('编辑车辆')
+    expect(failed.screen().find('.error-page').exists()).toBe(true)
+    // no empty form under the error page: nothing to type into before the record is there
+    expect(failed.fields()).toHaveLength(0)
+    p.server.set('GET /tms/car/get', () => ok({ ...emptyCarForm(), id: 6, carNo: '浙A5G892', auditStatus: 2 }))
+    await failed.tap('重试')
+    expect(failed.screen().findAll('.car-number__cell').map((c) => c.text()).join('')).toBe('浙A5G892')
   })
 })
 
@@ -268,6 +274,67 @@ describe('vehicle editor draft', () => {
     expect(p.toasts).toEqual([])
     expect(e.screen().find('.van-step--process').text()).toBe('行驶证')
     expect(p.drafts.data.has(DRAFT_OF('5'))).toBe(true)
+  })
+})
+
+describe('a new vehicle whose save was never answered', () => {
+  const FILLED: CarRecord = {
+    ...emptyCarForm(),
+    carNo: '浙A12345',
+    carNoColor: 1,
+    vinNo: 'V',
+    brandModel: 'B',
+    issuingAuthority: 'I',
+    useType: 'U',
+    issuanceDate: '2020-01-01',
+    registerDate: '2020-01-01',
+    expireDate: '2030-01-01',
+    owner: 'O',
+    carLength: 13,
+    carModel: 1,
+    roadTransportNo: '330100123456',
+    roadManageNo: '330100001234',
+    carCert: [
+      { fileConfigId: '4', filePath: 'car/1.jpg' },
+      { fileConfigId: '4', filePath: 'car/2.jpg' },
+    ],
+    roadTransport: [{ fileConfigId: '4', filePath: 'car/3.jpg' }],
+  }
+
+  it.each<[string, boolean, boolean, number]>([
+    ['was stored all the same: the next 提交 finds it and sends nothing', true, false, 1],
+    ['was stored, and the page was reloaded since: still nothing sent again', true, true, 1],
+    ['never reached the server: the next 提交 sends it', false, false, 2],
+  ])('%s', async (_case, storedFirst, reload, saves) => {
+    p.storage.set('userInfo', { id: 3, mobile: '13500135000' })
+    p.server.on('GET /infra/file/getFileUrl/*', () => ok('https://files.test/x.jpg'))
+    // the driver already has one vehicle with another plate
+    const cars = [{ id: 41, carNo: '浙B00001' }]
+    p.server.set('GET /tms/car/list', () => ok([...cars]))
+    p.server.on('POST /tms/car/save', () => {
+      if (storedFirst) cars.unshift({ id: 42, carNo: '浙A12345' })
+      return transportFailure()
+    })
+    p.server.on('POST /tms/car/save', () => ok(43))
+    // the form as the driver left it on its last step
+    await writeDraft(draftKey('car/edit', 'new')!, { form: FILLED, step: 2, photos: {}, keep: { lostAmong: null } })
+
+    let e = await open()
+    await e.tap('提交')
+    expect(e.toasts().at(-1)).toBe('网络不给力，请稍后重试')
+    expect(p.loadingVisible()).toBe(false)
+    expect(e.screen().find('.van-step--process').text()).toBe('其他证件')
+    if (reload) {
+      // what the app knows about the lost save outlives the reload with the form
+      p.pageVisibility.hide()
+      await e.shell.settle()
+      e = await open()
+    }
+
+    await e.tap('提交')
+    expect(p.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success' })
+    expect(p.server.sent('POST /tms/car/save')).toHaveLength(saves)
+    expect(await readDraft(draftKey('car/edit', 'new')!)).toBeUndefined()
   })
 })
 

@@ -225,10 +225,21 @@ describe('identity certification', () => {
     expect(s.valueOf('银行账户')).toBe('6222020000000000')
   })
 
-  it('a failed driver information load shows the error page', async () => {
-    p.server.set(INFO, () => fail(500, '系统繁忙'))
+  it.each<[string, () => FakeAnswer]>([
+    ['refused', () => fail(500, '系统繁忙')],
+    ['lost', () => transportFailure()],
+  ])('a driver information load %s shows the error page, never an empty form, and 重试 loads it', async (_case, answer) => {
+    p.server.set(INFO, answer)
     const s = await open()
-    expect(s.screen().find('.error-page').text()).toContain('身份认证')
+    expect(s.screen().find('.error-page').exists()).toBe(true)
+    expect(s.fields()).toHaveLength(0)
+    // the error page says it: no toast on top
+    expect(s.toasts()).not.toContain('网络不给力，请稍后重试')
+
+    p.server.set(INFO, () => ok({ customerName: '王建国' }))
+    await s.tap('重试')
+    expect(s.screen().find('.error-page').exists()).toBe(false)
+    expect(s.valueOf('姓名')).toBe('王建国')
   })
 
 })
