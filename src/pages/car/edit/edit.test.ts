@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok, transportFailure } from '../../../../test/fakeServer'
+import { ok, transportFailure } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { fakePicturePicker, stepFormDriver } from '../../../../test/picturePicker'
 import { config } from '@/config'
