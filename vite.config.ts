@@ -183,8 +183,8 @@ export const NEVER_CACHED = [/\/app-api(\/|$)/, /\/files(\/|$)/, /\/__sandbox(\/
 export function installableApp(): Plugin[] {
   const plugins = VitePWA({
     registerType: 'prompt',
-    // registers after the page has loaded, without a file of its own on the start path
-    injectRegister: 'inline',
+    // registered by our own inline script below, which answers a failed registration
+    injectRegister: false,
     manifestFilename: 'manifest.webmanifest',
     includeAssets: ['favicon.ico', 'icons/icon.svg', 'icons/apple-touch-icon-180.png', 'exited.html', 'static/*.html'],
     manifest: {
@@ -225,7 +225,29 @@ export function installableApp(): Plugin[] {
     // set in place: the plugins share state through the objects themselves
     p.apply = (config, env) => appBuild(config, env) && (own === undefined || (typeof own === 'function' ? own(config, env) : own === env.command))
   }
-  return plugins
+  return [...plugins, registerWorker()]
+}
+
+/**
+ * Registers the worker after the page has loaded, without a file of its own on the start path. A
+ * registration can fail (the page reloaded while it registered, no signal on a first visit): that is
+ * said on the console, not thrown at the page, and the next start registers again.
+ */
+function registerWorker(): Plugin {
+  const script = [
+    "if ('serviceWorker' in navigator) {",
+    "  window.addEventListener('load', function () {",
+    "    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(function (error) {",
+    "      console.warn('[sw] not registered, tried again on the next start:', error)",
+    '    })',
+    '  })',
+    '}',
+  ].join('\n')
+  return {
+    name: 'cyt:register-worker',
+    apply: appBuild,
+    transformIndexHtml: () => [{ tag: 'script', attrs: { id: 'cyt-register-worker' }, children: script, injectTo: 'head' }],
+  }
 }
 
 export default defineConfig({

@@ -118,6 +118,20 @@ test.describe('pop-ups of the main screens', () => {
 
     await expectClean(testInfo, results)
   })
+
+  test('the first-run guide over the Me tab: named and audited at both of its steps', async ({ page }, testInfo) => {
+    await signInWithPassword(page, DEMO_DRIVERS[0])
+    await page.goto('/?guide=1#/pages/mine/mine')
+    const guide = page.getByRole('dialog', { name: '新手引导' })
+    await expect(guide).toBeVisible()
+    const results = [await audit(page, 'first-run guide, step 2', '.guide-mask')]
+    await guide.getByRole('button', { name: '下一步2/3' }).tap()
+    await expect(guide.getByRole('button', { name: '知道了' })).toBeVisible()
+    results.push(await audit(page, 'first-run guide, last step', '.guide-mask'))
+    await guide.getByRole('button', { name: '知道了' }).tap()
+    await expect(guide).toBeHidden()
+    await expectClean(testInfo, results)
+  })
 })
 
 // these change the drivers, waybills and release of the sandbox: a sandbox of their own keeps

@@ -32,8 +32,21 @@ test('a new mobile signs in with a code from the outbox, completes name and plat
   await expect(submit).toBeDisabled()
   await pop.getByPlaceholder('请输入姓名').fill('刘大海')
   await pop.locator('[data-cell="0"]').tap()
-  for (const key of ['浙', 'A', '1', '2', '3', '4', '5']) await page.locator('.key-board').getByRole('button', { name: key, exact: true }).tap()
+  // the pop-up stands on the keyboard: its plate cells and "提交" stay in sight while typing
+  const keyboard = page.locator('.key-board')
+  const aboveKeyboard = async () => {
+    const board = await keyboard.boundingBox()
+    const strip = await pop.locator('.car-number__cells').boundingBox()
+    const button = await submit.boundingBox()
+    return !!board && !!strip && !!button && strip.y >= 0 && strip.y + strip.height <= board.y && button.y + button.height <= board.y
+  }
+  await expect.poll(aboveKeyboard).toBe(true)
+  await shot(page, 'account-first-sign-in-keyboard')
+  for (const key of ['浙', 'A', '1', '2', '3', '4', '5']) await keyboard.getByRole('button', { name: key, exact: true }).tap()
+  // the letter keyboard is taller than the province one
+  await expect.poll(aboveKeyboard).toBe(true)
   await page.locator('.key-board__close').tap()
+  await expect(pop).toHaveCSS('bottom', '0px')
   await shot(page, 'account-first-sign-in')
   await submit.tap()
 

@@ -16,6 +16,8 @@ test('a fresh account is deleted with its code; signing in with it afterwards fa
   await confirm.getByRole('button', { name: '立即注销' }).tap()
   const codeDialog = page.getByRole('dialog').filter({ hasText: '注销验证码' })
   await expect(codeDialog).toBeVisible()
+  // the code is typed at once: the field, not the pop-up around it, has the focus
+  await expect(codeDialog.getByPlaceholder('请输入验证码')).toBeFocused()
   await codeDialog.getByText('获取验证码').tap()
   await codeDialog.getByPlaceholder('请输入验证码').fill(await smsCode(request, MOBILE, 10))
   await codeDialog.getByRole('button', { name: '立即注销' }).tap()

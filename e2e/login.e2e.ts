@@ -89,3 +89,24 @@ test('an agreement opened from the login screen shows its title and text, and ba
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
   await expect(loginScreen(page).getByText('您好！')).toBeVisible()
 })
+
+test('an agreement opened from the consent dialog is closed by the first back, the dialog by the second', async ({ page }) => {
+  await page.goto('/#/pages/login/login')
+  await typeCredentials(page, driver.mobile, driver.password)
+  await loginButton(page).tap()
+  const consent = page.getByRole('dialog').filter({ hasText: '我已阅读并同意' })
+  await consent.getByText('《服务协议》').tap()
+  await expect(page).toHaveURL(/#\/pages\/agreement\/agreement\?type=serve$/)
+  const agreement = page.locator('section.screen[data-route="pages/agreement/agreement"]')
+  await expect(agreement.locator('.default-nav-bar__title')).toHaveText('服务协议')
+
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(agreement).toHaveCount(0)
+  await expect(consent).toBeVisible()
+
+  await page.goBack()
+  await expect(consent).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  await expect(loginScreen(page).getByText('您好！')).toBeVisible()
+})

@@ -73,8 +73,14 @@ test('without network: a slim notice under the bar, a reload opens the app and i
 
   await page.reload()
   await expect(home(page)).toBeVisible()
-  await expect(home(page).getByText('出错啦~')).toBeVisible()
+  // Chromium's emulation reports a new document online even while the context is offline; a
+  // phone does not, so the loss is told again as the phone would tell it at start
+  await context.setOffline(false)
+  await context.setOffline(true)
   await expect(notice).toBeVisible()
+  // the error page names the cause
+  await expect(home(page).locator('.error-page').getByText('网络未连接')).toBeVisible()
+  await expect(home(page).getByRole('button', { name: '重试' })).toBeVisible()
   await expect(page.locator('body')).not.toContainText('ERR_INTERNET_DISCONNECTED')
 
   // another screen's chunk comes from the precache as well
@@ -87,4 +93,27 @@ test('without network: a slim notice under the bar, a reload opens the app and i
   const cached = await cachedAddresses(page)
   expect(cached.length).toBeGreaterThan(10)
   expect(cached.filter((u) => /\/(app-api|files|__sandbox)\//.test(new URL(u).pathname))).toEqual([])
+})
+
+test('a worker registration that fails (a reload while it registers) is no page error, and the next start registers again', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  // the first start's registration fails as Chromium fails it when the page goes away meanwhile
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('swFailedOnce')) return
+    sessionStorage.setItem('swFailedOnce', '1')
+    ServiceWorkerContainer.prototype.register = () =>
+      Promise.reject(new TypeError("Failed to register a ServiceWorker for scope ('./'): the document is being unloaded."))
+  })
+  await page.goto('/')
+  await expect(home(page)).toBeVisible()
+  await page.waitForLoadState('load')
+  await expect.poll(() => page.evaluate(() => sessionStorage.getItem('swFailedOnce'))).toBe('1')
+  // the failed attempt left no worker behind
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r))).toBe(false)
+
+  await page.reload()
+  await expect(home(page)).toBeVisible()
+  await underServiceWorker(page)
+  expect(errors).toEqual([])
 })

@@ -58,6 +58,10 @@ test('add a vehicle in three steps from photos, see it in review, set another de
   await photograph(page, edit, '点击上传道路运输证', photos.transport)
   await expectValue(edit, '运输证号码', '330100000001')
   await expectValue(edit, '经营许可证号码', '330100000002')
+  // a thirteenth character cannot be typed
+  await field(edit, '经营许可证号码').locator('input').press('End')
+  await field(edit, '经营许可证号码').locator('input').pressSequentially('9')
+  await expectValue(edit, '经营许可证号码', '330100000002')
   await shot(page, 'vehicle-step3')
   await tapButton(edit, '提交')
   await expect(page.getByText('提交成功', { exact: true })).toBeVisible()

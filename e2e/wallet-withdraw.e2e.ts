@@ -39,6 +39,14 @@ test('sets the payment password, withdraws 100.5 after a wrong try, and sees the
   await wallet.getByRole('button', { name: '提现' }).tap()
   const withdraw = screenAt(page, 'pages/mine/wallet/withdraw/withdraw')
   await expect(withdraw.getByText('当前可提现金额1,000.00，')).toBeVisible()
+  const amount = withdraw.getByPlaceholder('请输入提现金额')
+  await expect(amount).toBeFocused()
+  // a pasted text loses one leading zero; "全部提现" puts the amount as the server keeps it
+  await amount.fill('0012.345')
+  await expect(amount).toHaveValue('012.34')
+  await withdraw.getByRole('button', { name: '全部提现' }).tap()
+  await expect(amount).toHaveValue('1000.00')
+  await amount.fill('')
   await withdraw.getByPlaceholder('请输入提现金额').pressSequentially('100.5')
   await expect(withdraw.getByPlaceholder('请输入提现金额')).toHaveValue('100.5')
   await shot(page, 'wallet-withdraw')
@@ -49,6 +57,8 @@ test('sets the payment password, withdraws 100.5 after a wrong try, and sees the
   await expect(panel.locator('.withdraw-keyboard__amount')).toHaveText('¥100.50')
   await expect(panel.locator('.withdraw-keyboard__service')).toHaveText('¥2.00')
   await expect(panel.locator('.withdraw-keyboard__arrival')).toHaveText('¥98.50')
+  // the decimal point key is there, disabled
+  await expect(panel.locator('.van-key[aria-disabled="true"]')).toHaveText('.')
   await shot(page, 'wallet-password-panel')
 
   const cashOuts: unknown[] = []

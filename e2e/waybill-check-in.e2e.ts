@@ -10,6 +10,8 @@ test('check in a purchase waybill with its weight, then cancel the check-in thro
   await d.getByRole('button', { name: '报到入园' }).tap()
   const weight = dialogTitled(page, '过磅重量')
   await expect(weight).toBeVisible()
+  // the weight is typed at once: the field, not the pop-up around it, has the focus
+  await expect(weight.getByPlaceholder('请输入过磅重量')).toBeFocused()
   await weight.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('请输入过磅重量')).toBeVisible()
   await weight.getByPlaceholder('请输入过磅重量').fill('31.86')

@@ -25,7 +25,7 @@ import { isEmpty, openDb } from './db'
 import type { Sandbox } from './context'
 import { ApiError, CODE, envelope } from './envelope'
 import { MAX_UPLOAD_BYTES } from './files'
-import { clientRefusal, frameworkRefusal, refusalStatus } from './refusals'
+import { clientRefusal, frameworkRefusal, notFoundRefusal } from './refusals'
 import { finiteKeyword, validationMessage } from './schemas'
 import { seed } from './seed'
 import { SMS_DAILY_LIMIT } from './sms'
@@ -190,7 +190,7 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     return reply.code(200).send(envelope(CODE.serverError, '系统繁忙，请稍后再试'))
   })
 
-  app.setNotFoundHandler((req, reply) => reply.code(refusalStatus(req.url, 404)).send(envelope(CODE.notFound, '请求地址不存在')))
+  app.setNotFoundHandler(notFoundRefusal)
 
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1 } })
   await app.register(swagger, {

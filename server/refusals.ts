@@ -22,6 +22,20 @@ export function frameworkRefusal(err: FastifyError, req: FastifyRequest, reply: 
   void reply.code(refusalStatus(req.url, status)).send(envelope(code, msg))
 }
 
+/** Longest path segment the router takes as a parameter (fastify's `maxParamLength`). */
+export const MAX_SEGMENT_LENGTH = 100
+
+/**
+ * No route for the address. The router gives up on an over-long parameter silently when a sibling
+ * route shares its prefix, so such an address is told apart here rather than by the router alone.
+ */
+export function notFoundRefusal(req: FastifyRequest, reply: FastifyReply): void {
+  const path = req.url.split('?')[0]
+  const tooLong = path.split('/').some((segment) => segment.length > MAX_SEGMENT_LENGTH)
+  const [status, code, msg] = tooLong ? [414, CODE.uriTooLong, '请求地址过长'] : [404, CODE.notFound, '请求地址不存在']
+  void reply.code(refusalStatus(req.url, status)).send(envelope(code, msg))
+}
+
 /** The parser's refusals, written to the socket itself: no request (and no address) exists yet. */
 export function clientRefusal(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return

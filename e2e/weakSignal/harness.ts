@@ -111,7 +111,6 @@ export async function cutNext(page: Page, call: CallMatch, cut: Cut): Promise<{ 
   const handler = async (route: Route): Promise<void> => {
     if (cutOnce || !matches(route, call)) return route.fallback()
     cutOnce = true
-    await page.unroute('**/app-api/**', handler)
     if (cut === 'before') await route.abort('internetdisconnected')
     else if (cut === '502') await route.fulfill({ status: 502, contentType: 'text/html', body: '<html>502 Bad Gateway</html>' })
     else if (cut === 'after') {

@@ -127,8 +127,8 @@ export interface NoWaybillInfo {
   /** "销售" or "采购". */
   cmaterialName: string
   remark: string
-  /** 10 sales, 20 purchase; empty until chosen. */
-  businessType: number | ''
+  /** "10" sales, "20" purchase; empty until chosen. */
+  businessType: string
 }
 
 export function fetchCreateNoWaybill(body: NoWaybillInfo): Promise<void> {

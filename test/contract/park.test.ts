@@ -154,7 +154,7 @@ describe('factory, weighing and QR pickup', () => {
   })
 
   it('a weighing without a waybill is found among the weighbridge records of its day', async () => {
-    await fetchCreateNoWaybill({ carNo: '粤B12345', driverName: YARD_DRIVER.name, driverPhone: YARD_DRIVER.mobile, cmaterialName: '采购', remark: '', businessType: 20 })
+    await fetchCreateNoWaybill({ carNo: '粤B12345', driverName: YARD_DRIVER.name, driverPhone: YARD_DRIVER.mobile, cmaterialName: '采购', remark: '', businessType: '20' })
     const all = await fetchWaybillWeightList({ pageNo: 1, pageSize: 10, transportId: '', createTime: '' })
     expect(all.total).toBeGreaterThan(10)
     const mine = all.list!.find((w) => w.carNo === '粤B12345')!

@@ -85,6 +85,21 @@ describe('CarNumber', () => {
     expect(currentCell(w)).toBe(0)
   })
 
+  it.each([
+    ['given at mount', '粤B1234567', ''],
+    ['set from outside', '', '浙A12345678'],
+  ])('a plate longer than the cells, %s, is cut for the owner too', async (_case, initial, later) => {
+    const { w, plate } = owner(initial)
+    if (later) {
+      plate.value = later
+      await nextTick()
+    }
+    await nextTick()
+    const cut = Array.from(initial || later).slice(0, 8).join('')
+    expect(cells(w).map((c) => c.text()).join('')).toBe(cut)
+    expect(plate.value).toBe(cut)
+  })
+
   it('"关闭" closes the keyboard without the tap reaching the strip under it', async () => {
     const { w, plate } = owner('粤B12')
     await cells(w)[3].trigger('click')
@@ -126,6 +141,39 @@ describe('CarNumber', () => {
       expect(scrolled).toHaveBeenCalledTimes(scrolls ? 2 : 0)
       // scrolled to stand just above the keyboard's top edge
       if (scrolls) expect(w.find<HTMLElement>('.car-number__cells').element.style.scrollMarginBottom).toBe(`${window.innerHeight - 470 + 8}px`)
+    } finally {
+      vi.restoreAllMocks()
+      delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView
+    }
+  })
+
+  it('lifts a bottom pop-up around the strip onto the keyboard, and lowers it when the keyboard closes', async () => {
+    const rect = (top: number, bottom: number) => ({ top, bottom, left: 0, right: 390, width: 390, height: bottom - top, x: 0, y: top, toJSON: () => ({}) })
+    const realRect = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      if (this.classList.contains('key-board')) return rect(470, 844)
+      if (this.classList.contains('car-number__cells')) return rect(700, 744)
+      return realRect.call(this)
+    })
+    const scrolled = vi.fn()
+    HTMLElement.prototype.scrollIntoView = scrolled
+    try {
+      const w = mount(
+        defineComponent({ setup: () => () => h('div', { class: 'van-popup van-popup--bottom' }, [h(CarNumber, { value: '' })]) }),
+        { attachTo: document.body },
+      )
+      const popup = w.find<HTMLElement>('.van-popup').element
+      await w.findAll('.car-number__cell')[0].trigger('click')
+      await nextTick()
+      await nextTick()
+      expect(popup.style.bottom).toBe(`${window.innerHeight - 470}px`)
+      expect(popup.style.maxHeight).toBe('470px')
+      // the page beneath is not scrolled for a strip the pop-up carries
+      expect(scrolled.mock.calls.filter(([o]) => (o as ScrollIntoViewOptions)?.block === 'end')).toHaveLength(0)
+      document.querySelector<HTMLButtonElement>('.key-board__close')!.click()
+      await nextTick()
+      expect(popup.style.bottom).toBe('')
+      expect(popup.style.maxHeight).toBe('')
     } finally {
       vi.restoreAllMocks()
       delete (HTMLElement.prototype as Partial<HTMLElement>).scrollIntoView

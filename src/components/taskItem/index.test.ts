@@ -95,7 +95,8 @@ describe('TaskItem layout', () => {
     ['only the delivery date', { planArrivalDate: '2024-05-03' }, '送达时间', undefined],
     ['one product', { productList: [{ productName: '螺纹钢' }] }, '货 物', '螺纹钢'],
     ['an empty product list', { productList: [] }, '货 物', undefined],
-    ['a business type the dictionary lacks', { businessType: 31 }, '业务类型', undefined],
+    ['a business type the dictionary lacks: the row, empty', { businessType: 31 }, '业务类型', ''],
+    ['no business type', { businessType: undefined }, '业务类型', undefined],
     ['a weight of 0', { stowage: 0 }, '运单重量', '0'],
     ['an empty waybill number', { waybillNo: '' }, '运单编号', undefined],
   ])('facts with %s', (_case, fields, label, value) => {

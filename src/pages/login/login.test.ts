@@ -150,6 +150,25 @@ describe('consent dialog', () => {
   })
 })
 
+describe('the back key with the consent dialog open', () => {
+  it('closes the agreement the dialog opened first, then the dialog, and stays on the sign-in screen', async () => {
+    const { shell, find, type, tapLogin, dialogShown } = await open()
+    await type('13800138000', '138000')
+    await tapLogin()
+    await find('.agreement-modal .agreement-modal__link').trigger('click')
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual(['/pages/login/login', '/pages/agreement/agreement'])
+
+    await shell.backKey()
+    expect(shell.stackPaths()).toEqual(['/pages/login/login'])
+    expect(dialogShown()).toBe(true)
+
+    await shell.backKey()
+    expect(shell.stackPaths()).toEqual(['/pages/login/login'])
+    expect(dialogShown()).toBe(false)
+  })
+})
+
 describe('sign in', () => {
   async function signIn(phone = '13800138000', password = '138000') {
     const screen = await open()

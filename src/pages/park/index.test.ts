@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { ok } from '../../../test/fakeServer'
+import { fail, ok } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import type { ParkRow } from '@/api/park'
 import { wgs84ToGcj02 } from '@/utils/coords'
@@ -143,6 +143,22 @@ describe('queue cards', () => {
     serve(Array.from({ length: count }, (_, i) => ({ ...awaiting, waybillId: i + 1 })))
     const { top } = await open()
     expect(top().find('.load-more').exists()).toBe(shown)
+  })
+})
+
+describe('pull-down', () => {
+  it.each([
+    ['answered: the blocking toast "刷新成功"', true],
+    ['refused: no toast', false],
+  ])('%s, and the animation stops', async (_case, answered) => {
+    serve([awaiting])
+    const { shell } = await open()
+    const park = shell.topScreen()
+    if (!answered) p.server.set(CAR_IN, () => fail(500, '系统繁忙'))
+    await shell.pullDown()
+    expect(p.server.sent(CAR_IN)).toHaveLength(2)
+    expect(p.toasts.filter((t) => t.title === '刷新成功')).toEqual(answered ? [{ title: '刷新成功', icon: 'none', mask: true }] : [])
+    expect(park.refreshing).toBe(false)
   })
 })
 

@@ -45,4 +45,18 @@ describe('web network status', () => {
       { isConnected: true, networkType: 'wifi' },
     ])
   })
+
+  it.each([
+    ['the browser first, then the connection', ['online', 'change']],
+    ['the connection first, then the browser', ['change', 'online']],
+  ])('a return of the network told by %s is reported once', (_case, order) => {
+    const c = useNetwork(false, { type: 'cellular', effectiveType: '4g' })!
+    const seen: unknown[] = []
+    createWebNetwork().onStatusChange((s) => seen.push(s))
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(true)
+    for (const event of order) (event === 'online' ? window : c).dispatchEvent(new Event(event))
+    // a later change of speed only, same type: nothing new to tell
+    c.dispatchEvent(new Event('change'))
+    expect(seen).toEqual([{ isConnected: true, networkType: '4g' }])
+  })
 })

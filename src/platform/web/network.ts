@@ -20,7 +20,15 @@ export function createWebNetwork(): NetworkService {
   return {
     getStatus: readNetworkStatus,
     onStatusChange(listener) {
-      const notify = () => listener(readNetworkStatus())
+      // the browser and the connection both tell of one return of the network, and the connection
+      // also of every change of speed: a status already reported is not reported again
+      let last = readNetworkStatus()
+      const notify = () => {
+        const status = readNetworkStatus()
+        if (status.isConnected === last.isConnected && status.networkType === last.networkType) return
+        last = status
+        listener(status)
+      }
       const c = connection()
       window.addEventListener('online', notify)
       window.addEventListener('offline', notify)

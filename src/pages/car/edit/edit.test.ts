@@ -338,6 +338,53 @@ describe('a new vehicle whose save was never answered', () => {
   })
 })
 
+describe('the business licence number the screen sets itself', () => {
+  const stored = (n: number) => ({ fileConfigId: '4', filePath: `car/${n}.jpg` })
+  const record = (roadManageNo: string): CarRecord => ({
+    ...emptyCarForm(),
+    id: 5,
+    carNo: '浙A12345',
+    carNoColor: 1,
+    vinNo: 'V',
+    brandModel: 'B',
+    issuingAuthority: 'I',
+    useType: 'U',
+    issuanceDate: '2020-01-01',
+    registerDate: '2020-01-01',
+    expireDate: '2030-01-01',
+    owner: 'O',
+    carLength: 13,
+    carModel: 1,
+    roadTransportNo: '330100123456',
+    roadManageNo,
+    carCert: [stored(1), stored(2)],
+    roadTransport: [stored(3)],
+  })
+
+  it.each<[string, string, Record<string, string> | null, string, string | null]>([
+    ['a recognised 13-digit number stays whole and is refused', '330100001234', { businessCertificate: '浙交运管许可杭字3301000000029号' }, '3301000000029', null],
+    ['a loaded 12-digit number with spaces around it stays whole and is saved', ' 330200002008 ', null, ' 330200002008 ', ' 330200002008 '],
+  ])('%s', async (_case, loaded, recognised, shown, saved) => {
+    p.server.on('GET /tms/car/get', () => ok(record(loaded)))
+    p.server.on('POST /tms/car/save', () => ok(true))
+    if (recognised) p.server.on('UPLOAD /infra/ocr/getTransportCert', () => ok(recognised))
+    const e = await open('/pages/car/edit/edit?type=edit&id=5')
+    await e.tap('下一步')
+    await e.tap('下一步')
+    if (recognised) await e.pickOn(0)
+    expect(e.valueOf('经营许可证号码')).toBe(shown)
+    // typing stays limited to 12 characters
+    expect(e.field('经营许可证号码').find('input').attributes('maxlength')).toBe('12')
+    await e.tap('提交')
+    if (saved === null) {
+      expect(e.toasts().at(-1)).toBe('道路运输许可证必须为12为')
+      expect(p.server.sent('POST /tms/car/save')).toHaveLength(0)
+    } else {
+      expect(p.server.sent('POST /tms/car/save')[0].body).toMatchObject({ roadManageNo: saved })
+    }
+  })
+})
+
 describe('vehicle editor rules', () => {
   const valid: CarRecord = {
     ...emptyCarForm(),

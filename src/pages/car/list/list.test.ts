@@ -104,6 +104,20 @@ describe('vehicle list', () => {
     expect(l.shell.topScreen().url).toBe(top)
   })
 
+  it.each([
+    ['two vehicles: the list', [car(1), car(2)], true],
+    ['no vehicle: the add flow', [], false],
+    ['one vehicle never submitted: its editor', [car(4, { auditStatus: 0 })], false],
+  ])('a pull-down landing on %s says "刷新成功" only with the list, and always stops', async (_case, after, toast) => {
+    cars = [car(1), car(2)]
+    const l = await open()
+    const list = l.shell.topScreen()
+    cars = after
+    await l.shell.pullDown()
+    expect(l.toasts().includes('刷新成功')).toBe(toast)
+    expect(list.refreshing).toBe(false)
+  })
+
   it('setting the default marks only that vehicle once the server agrees', async () => {
     cars = [car(1, { defaultFlag: true }), car(2)]
     p.server.on('PUT /tms/car/setDefault', () => ok(true))

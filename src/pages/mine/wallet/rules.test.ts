@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RequestFailure } from '@/utils/request'
 import { formatMoney } from '@/utils/money'
-import { allAmountText, amountValue, arrivalAmount, cleanAmount, cleanTypedAmount, exceedsWithdrawable, isWrongPassword, withdrawStep } from './rules'
+import { amountValue, arrivalAmount, cleanAmount, cleanTypedAmount, exceedsWithdrawable, isWrongPassword, withdrawStep } from './rules'
 
 /** What the field holds after typing `keys` one at a time. */
 function typeKeys(keys: string, start = ''): string {
@@ -20,8 +20,6 @@ describe('amount clean-up', () => {
     ['1, point, 2, point, 3', () => typeKeys('1.2.3'), '1.23'],
     ['letters and signs are dropped', () => cleanAmount('¥1,2a0-'), '120'],
     ['a lone point stays, and counts as empty', () => typeKeys('.'), '.'],
-    ['"全部提现" of a million and a half keeps every digit', () => allAmountText('1200000.50'), '1200000.5'],
-    ['"全部提现" of three decimals is cut to cents, not rounded up', () => allAmountText('0.129'), '0.12'],
     ['a digit typed after "全部提现" of a million extends it', () => typeKeys('5', '1200000.5'), '1200000.55'],
     ['a whole digit typed into a seven-digit amount has no effect', () => cleanTypedAmount('12000000.5', '1200000.5'), '1200000.5'],
   ])('%s → %s', (_case, run, expected) => {

@@ -39,13 +39,6 @@ export function cleanTypedAmount(text: string, previous: string): string {
   return cleanAmount(text, Math.max(TYPED_WHOLE_DIGITS, held))
 }
 
-/** What "全部提现" puts into the field: the withdrawable amount, cut to cents, never to six digits. */
-export function allAmountText(withdrawalMoney: string | number | null | undefined): string {
-  const value = amountValue(String(withdrawalMoney ?? ''))
-  if (!value) return ''
-  return cleanAmount(value.round(2, Big.roundDown).toString(), Number.POSITIVE_INFINITY)
-}
-
 /** The typed amount as an exact decimal; null while the text holds no digit (empty, or a lone "."). */
 export function amountValue(text: string): Big | null {
   return /\d/.test(text) ? parseMoney(text) : null

@@ -20,7 +20,7 @@ function transactions(req: RecordedRequest) {
   return ok({ list: rows.slice((pageNo - 1) * 10, pageNo * 10), total: rows.length })
 }
 
-async function open(account = () => ok({ id: 31, currentPoint: 120 })) {
+async function open(account: () => FakeAnswer = () => ok({ id: 31, currentPoint: 120 })) {
   p.server.on(ACCOUNT, account)
   p.server.on(ROWS, transactions)
   const shell = await mountScreen(Detail, DETAIL)

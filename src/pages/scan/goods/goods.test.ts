@@ -42,6 +42,14 @@ describe('QR load screen', () => {
     }
   })
 
+  it.each([
+    ['0', 0, '油卡金额：0元'],
+    ['"0.00"', '0.00', '油卡金额：0.00元'],
+  ])('a fuel-card part of %s still shows its line', async (_case, oilAmt, line) => {
+    const { top } = await open({ ...online, oilAmt })
+    expect(top().text()).toContain(line)
+  })
+
   it('a load without a fuel-card part shows no fuel-card line, and an amount left out reads "--"', async () => {
     const { top } = await open({ ...online, arriveAmt: undefined })
     expect(top().text()).not.toContain('油卡金额')

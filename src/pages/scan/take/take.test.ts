@@ -16,8 +16,8 @@ beforeEach(() => {
   p.server.on(ASSIGN, () => ok(true))
 })
 
-async function open(carAuditStatus: number) {
-  p.server.on(PROFILE, () => ok({ approveStatus: 1, signFlag: true, carAuditStatus }))
+async function open(carAuditStatus?: number) {
+  p.server.on(PROFILE, () => ok({ approveStatus: 1, signFlag: true, ...(carAuditStatus === undefined ? {} : { carAuditStatus }) }))
   p.server.on(CARS, () => ok({ list: [{ id: 31, carNo: '浙A7Y501' }, { id: 32, carNo: '浙A80037' }], total: 23 }))
   const shell = await mountScreen(Take, '/pages/scan/take/take?id=5002')
   return { shell, top: () => shell.screenAt('/pages/scan/take/take')! }
@@ -36,6 +36,15 @@ describe('QR take screen', () => {
     ;[...dialog.querySelectorAll('button')].find((b) => b.textContent?.includes(button))!.click()
     await shell.settle()
     expect(shell.stackPaths()).toEqual([path])
+  })
+
+  it.each([
+    ['approved', 2],
+    ['absent', undefined],
+  ])('a vehicle status %s opens no dialog and loads the approved vehicles', async (_case, status) => {
+    await open(status)
+    expect(document.querySelector('.van-dialog')?.textContent ?? '').not.toContain('绑定车辆')
+    expect(p.server.sent(CARS)).toHaveLength(1)
   })
 
   it('with an approved vehicle picks the first of 20, starts at 33 t, and refuses an empty weight', async () => {

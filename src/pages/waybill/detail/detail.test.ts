@@ -4,6 +4,7 @@ import Detail from './detail.vue'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { fail, ok } from '../../../../test/fakeServer'
+import { picture } from '../../../../test/picturePicker'
 
 let p: TestPlatform
 let signatures: (string | null)[]
@@ -87,6 +88,18 @@ describe('waybill detail: sections', () => {
     expect(display.text()).toContain('篷布（装车）照片')
     expect(display.text()).toContain('篷布已盖好')
     expect(display.find('.look-return-bill').text()).toContain('HD01')
+  })
+
+  it('the departure pictures are filed under the waybill id as the record holds it, a number like every other operation', async () => {
+    p.server.set('UPLOAD /infra/file/upload', () => ok({ configId: 4, name: 'a.jpg', path: 'upload/a.jpg' }))
+    p.server.set('POST /tms/app/waybill/uploadAttachment', () => ok(true))
+    const { el, shell } = await open(waybill({ id: 64, waybillStatus: 23 }))
+    p.chosenImages.push([picture('a.jpg'), picture('b.jpg')])
+    await el().find('.upload-attachment__add').trigger('click')
+    await shell.settle()
+    await el().find('.upload-attachment__submit').trigger('click')
+    await shell.settle()
+    expect(p.server.sent('POST /tms/app/waybill/uploadAttachment')[0].body).toMatchObject({ itemType: 10, businessId: 64 })
   })
 
   it.each([

@@ -92,7 +92,7 @@ describe('no-waybill weighing', () => {
     expect(p.server.sent(CREATE)).toHaveLength(0)
   })
 
-  it('with type "no" fetches nothing, not even on pull-down, and sends the chosen "采购" as 20', async () => {
+  it('with type "no" fetches nothing, not even on pull-down, and sends the chosen "采购" as the text 20', async () => {
     serve([])
     const { shell, top, tap } = await open('?type=no')
     await shell.pullDown()
@@ -110,8 +110,26 @@ describe('no-waybill weighing', () => {
     await shell.settle()
     await tap('提交')
     expect(p.server.sent(CREATE)[0].body).toEqual({
-      carNo: '粤B12345', driverName: '李卫东', driverPhone: '13700137000', cmaterialName: '采购', remark: '', businessType: 20,
+      carNo: '粤B12345', driverName: '李卫东', driverPhone: '13700137000', cmaterialName: '采购', remark: '', businessType: '20',
     })
     expect(top().text()).toContain('无单过磅提交成功')
+  })
+
+  it('sends a cached name longer than can be typed whole, and still limits typing', async () => {
+    const long = '新疆维吾尔自治区乌鲁木齐市天山区某某运输有限公司驾驶员阿不都热合曼'
+    signInDriver(p, { id: 9, nickname: long, mobile: '13700137000' })
+    serve([])
+    const { shell, top, tap } = await open('?type=no')
+    const name = top().find<HTMLInputElement>('input[placeholder="请输入司机名称"]')
+    expect(name.element.value).toBe(long)
+    expect(name.attributes('maxlength')).toBe('30')
+    await top().find('.car-number__cell').trigger('click')
+    await typePlate('粤B12345')
+    await top().findAll('.van-field').find((f) => f.text().includes('类型'))!.trigger('click')
+    await shell.settle()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await shell.settle()
+    await tap('提交')
+    expect(p.server.sent(CREATE)[0].body).toMatchObject({ driverName: long, cmaterialName: '销售', businessType: '10' })
   })
 })

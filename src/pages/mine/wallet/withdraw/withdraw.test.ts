@@ -44,14 +44,27 @@ async function open() {
 }
 
 describe('withdrawal screen', () => {
-  it('shows the card and "全部提现" puts the whole million in, not cut to six digits', async () => {
+  it('shows the card and "全部提现" puts the withdrawable text in as the server gives it', async () => {
     const w = await open()
     expect(w.find('.withdraw__card').text()).toBe('中国工商银行(4567)')
     expect(w.find('.withdraw__hint').text()).toContain('当前可提现金额1,200,000.50，')
     await w.find('.withdraw__all').trigger('click')
     await w.shell.settle()
-    expect((w.input().element as HTMLInputElement).value).toBe('1200000.5')
+    expect((w.input().element as HTMLInputElement).value).toBe('1200000.50')
     expect(w.find('.withdraw__submit').attributes('disabled')).toBeUndefined()
+  })
+
+  it.each([
+    ['two zeros, 12, the point and 345 put in at once lose one zero', '', '0012.345', '012.34'],
+    ['a zero and a five', '0', '05', '5'],
+    ['a digit after "全部提现" of a million', '1200000.50', '1200000.505', '1200000.50'],
+  ])('the amount: %s', async (_case, before, changed, shown) => {
+    const w = await open()
+    if (before === '1200000.50') await w.find('.withdraw__all').trigger('click')
+    else if (before) await w.typeAmount(before)
+    await w.shell.settle()
+    await w.typeAmount(changed)
+    expect((w.input().element as HTMLInputElement).value).toBe(shown)
   })
 
   it.each([
@@ -96,6 +109,21 @@ describe('withdrawal screen', () => {
     await vi.advanceTimersByTimeAsync(2000)
     await w.shell.settle()
     expect(w.shell.stackPaths()).toEqual(['/pages/mine/wallet/wallet'])
+  })
+
+  it('the pad has digits and a delete key; its decimal point key is shown disabled and types nothing', async () => {
+    const w = await open()
+    await w.typeAmount('100')
+    await w.confirm()
+    const keys = [...document.body.querySelectorAll<HTMLElement>('.withdraw-keyboard .van-key')]
+    expect(keys.map((k) => k.textContent?.trim())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '.', '0', ''])
+    expect(keys[9].getAttribute('aria-disabled')).toBe('true')
+    expect(keys[9].querySelector('svg')).toBeNull()
+    expect(keys[11].classList.contains('van-key--delete')).toBe(true)
+    await w.press('12.')
+    const dots = [...document.body.querySelectorAll<HTMLElement>('.withdraw-keyboard__cells li i')].filter((i) => i.style.visibility === 'visible')
+    expect(dots).toHaveLength(2)
+    expect(body('.withdraw-keyboard').isVisible()).toBe(true)
   })
 
   it('"密码错误" offers "重试", which reopens the panel with the same amount and fee; another refusal only shows its message', async () => {

@@ -90,6 +90,46 @@ describe('bank card form', () => {
     expect(p.toasts.at(-1)?.title).toBe('新增成功')
   })
 
+  describe('values the screen sets that are longer than can be typed', () => {
+    const LONG = {
+      number: '62220200000000000012',
+      bank: '中国工商银行股份有限公司浙江省杭州市西湖区文三路支行营业部',
+      holder: '阿卜杜热合曼·买买提依明·艾力·吐尔逊托合提·穆罕默德',
+      phone: '138001380001',
+    }
+    async function openLong() {
+      p.server.set('GET /tms/driver/queryAccount_g7', () => ok({ phone: LONG.phone, name: LONG.holder, bankCardNumber: '' }))
+      const shell = await mountScreen(Add, '/pages/mine/wallet/bankCard/add/add')
+      shell.wrapper.findComponent(UploadCard).vm.$emit('upload', {
+        file: { configId: 4, path: 'upload/card.jpg', name: 'card.jpg' },
+        ocr: { bankCardNumber: LONG.number, bankName: LONG.bank },
+        type: 'bankCard',
+        typeId: 0,
+      })
+      await shell.settle()
+      return shell
+    }
+
+    it.each([
+      ['the recognised card number', '.bank-add__number', LONG.number, '19'],
+      ['the recognised bank', '.bank-add__bank', LONG.bank, '30'],
+      ["the account's holder", '.bank-add__name', LONG.holder, '30'],
+      ["the account's phone", '.bank-add__phone', LONG.phone, '11'],
+    ])('%s is shown whole, typing stays limited', async (_case, field, value, limit) => {
+      const shell = await openLong()
+      const input = shell.top().find<HTMLInputElement>(`${field} input`)
+      expect(input.element.value).toBe(value)
+      expect(input.attributes('maxlength')).toBe(limit)
+    })
+
+    it('a phone of twelve digits reaches its rule and is refused', async () => {
+      const shell = await openLong()
+      await shell.top().find('.bank-add__submit').trigger('click')
+      await shell.settle()
+      expect(p.toasts.at(-1)?.title).toBe('手机号码不正确')
+    })
+  })
+
   it('a save whose connection drops lifts "提交中", says so once, and keeps the form and the code', async () => {
     p.server.on(SAVE, () => transportFailure())
     const { shell, submit, confirmCode } = await openFilled()
