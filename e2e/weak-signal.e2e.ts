@@ -30,6 +30,8 @@ for (const c of LIST_CASES) {
       const screen = await c.open(page)
       await expect(c.rows(screen).first()).toBeVisible()
       const before = await c.rows(screen).count()
+      // a toast still up (the sign-in's) holds taps and would hide the one looked for
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 10_000 })
       const cut = await cutNext(page, c.call, '502')
       await c.reload(page, screen)
       await cut.done

@@ -1,5 +1,5 @@
-import { dialogTitled, expect, test } from './fixtures'
-import { home, screenAt } from './driver'
+import { DEMO_DRIVERS, dialogTitled, expect, test } from './fixtures'
+import { home, screenAt, signInWithPassword } from './driver'
 import { shot, signInAsYardDriver } from './yard-driver'
 
 const PLATE = ['粤', 'B', '1', '2', '3', '4', '5']
@@ -55,4 +55,45 @@ test('a weighing without a waybill, typed with the plate keyboard, is found in t
   await expect(record).toContainText('无单过磅')
   await expect(query.locator('.weight-item')).toHaveCount(1)
   await shot(page, 'weighing-query')
+})
+
+test('a reload in the middle of the no-waybill form brings back what was typed; a sent form starts empty next time', async ({ page }) => {
+  test.setTimeout(60_000)
+  // a driver of its own: the yard driver's weighings of the day are counted above
+  await signInWithPassword(page, DEMO_DRIVERS[0])
+  await page.goto('/#/pages/waybill/factory/factory?type=no')
+  await page.reload()
+  const factory = screenAt(page, 'pages/waybill/factory/factory')
+  await expect(factory).toContainText('请填写无单过磅的相关信息')
+
+  await factory.locator('.car-number__cell').first().tap()
+  const keyboard = page.locator('.key-board')
+  for (const key of PLATE) await keyboard.getByRole('button', { name: key, exact: true }).tap()
+  await keyboard.getByRole('button', { name: '关闭' }).tap()
+  await factory.getByText('类型', { exact: true }).tap()
+  await page.locator('.van-picker').getByText('采购', { exact: true }).tap()
+  await page.locator('.van-picker').getByRole('button', { name: '确认' }).tap()
+  await factory.getByPlaceholder('请输入司机名称').fill('王师傅')
+  await factory.getByPlaceholder('请输入内容').fill('门卫登记')
+  // the form is saved half a second after the last change
+  await page.waitForTimeout(1000)
+
+  // the tab is dropped and opened again at the same address
+  await page.reload()
+  await expect(page.locator('.van-toast').filter({ hasText: '已恢复未提交的内容' })).toBeVisible()
+  await expect(factory.locator('.car-number')).toContainText('粤B12345')
+  await expect(factory.getByPlaceholder('请输入司机名称')).toHaveValue('王师傅')
+  await expect(factory.getByPlaceholder('请输入内容')).toHaveValue('门卫登记')
+  await expect(factory.getByRole('textbox', { name: '类型' })).toHaveValue('采购')
+  await shot(page, 'no-waybill-restored')
+
+  await factory.getByRole('button', { name: '提交' }).tap()
+  await expect(factory).toContainText('无单过磅提交成功')
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/, { timeout: 8000 })
+  await page.goto('/#/pages/waybill/factory/factory?type=no')
+  await page.reload()
+  await expect(factory).toContainText('请填写无单过磅的相关信息')
+  await expect(factory.getByPlaceholder('请输入内容')).toHaveValue('')
+  await expect(factory.locator('.car-number')).not.toContainText('粤B12345')
+  await expect(page.locator('.van-toast').filter({ hasText: '已恢复未提交的内容' })).toHaveCount(0)
 })

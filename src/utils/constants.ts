@@ -118,7 +118,7 @@ export const WAYBILL_ATTACHMENT_TYPE_EMNU: { readonly [T in AttachmentTitle]: { 
 })
 
 /** Yard queue row status codes by name (`queueStatus`), for the rules that test one; their labels are PARK_STATUS. */
-export const PARK_QUEUE_STATUS = Object.freeze({ QUEUING: 10, CALLED: 20 } as const)
+export const PARK_QUEUE_STATUS = Object.freeze({ QUEUING: 10, CALLED: 20, ENTRY_CONFIRMED: 21 } as const)
 
 /** Yard queue row status (`queueStatus`). */
 export const PARK_STATUS: CodeTable<10 | 20 | 21 | 30 | 40, ColoredLabel> = Object.freeze({
@@ -157,3 +157,6 @@ export const OIL_PAY_STATUS: CodeTable<10 | 15 | 20 | 25 | 30 | 40, ColoredLabel
   30: Object.freeze({ label: '已退款', color: '#ED442A' }),
   40: Object.freeze({ label: '已关闭', color: '#606266' }),
 })
+
+/** Kind of a wallet transaction (`payType`). */
+export const CASH_OUT_PAY_TYPE = Object.freeze({ INCOME: 10, WITHDRAWAL: 30 } as const)

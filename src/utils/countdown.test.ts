@@ -112,6 +112,7 @@ describe('useSmsCode', () => {
     release()
     expect(await first).toBe(true)
     expect(p.toasts).toEqual([{ title: '验证码发送成功~', icon: 'none', mask: true }])
+    expect(p.loadings).toEqual([{ op: 'show', options: { title: '发送中...', mask: true } }, { op: 'hide' }])
     expect(code.label.value).toBe('获取验证码')
     expect(await code.request(send)).toBe(false)
     vi.advanceTimersByTime(1000)

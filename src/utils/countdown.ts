@@ -2,7 +2,7 @@
 import { computed, getCurrentInstance, getCurrentScope, onScopeDispose, readonly, ref, type ComputedRef, type Ref } from 'vue'
 import { onUnload } from '@/app/lifecycle'
 import { platform } from '@/platform'
-import { logUnexpected } from '@/utils/errors'
+import { withLoading } from '@/utils/loading'
 
 export interface CountdownOptions {
   /** Ticks to count down, default 60. */
@@ -74,8 +74,8 @@ export interface SmsCode {
   /** A send is under way or the countdown runs: a tap sends nothing. */
   busy: ComputedRef<boolean>
   /**
-   * Sends a code through `send` unless busy; on success toasts "验证码发送成功~" and starts the
-   * countdown. A refusal has been shown by the client; the link stays as it was.
+   * Sends a code through `send` under the loading indicator unless busy; on success toasts
+   * "验证码发送成功~" and starts the countdown. A failure has been told; the link stays as it was.
    */
   request(send: () => Promise<unknown>): Promise<boolean>
   stop(): void
@@ -91,14 +91,9 @@ export function useSmsCode(): SmsCode {
   async function request(send: () => Promise<unknown>): Promise<boolean> {
     if (busy.value) return false
     sending.value = true
-    try {
-      await send()
-    } catch (error) {
-      logUnexpected(error)
-      return false
-    } finally {
-      sending.value = false
-    }
+    const sent = await withLoading('发送中...', send)
+    sending.value = false
+    if (!sent.ok) return false
     platform.feedback.showToast({ title: '验证码发送成功~', icon: 'none', mask: true })
     countdown.start()
     return true

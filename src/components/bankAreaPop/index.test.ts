@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { body, settle } from '../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { deferred, ok } from '../../../test/fakeServer'
+import { deferred, ok, transportFailure } from '../../../test/fakeServer'
 import BankAreaPop from './index.vue'
 
 const BANKS = 'GET /system/bank/page'
@@ -30,6 +30,18 @@ async function open() {
 }
 
 describe('BankAreaPop', () => {
+  it('a first page lost on the way is an error with "重试", not the empty picture; "重试" brings the banks', async () => {
+    p.server.on(BANKS, () => transportFailure())
+    p.server.on(BANKS, () => ok({ list: [bank('中国银行')], total: 1 }))
+    await open()
+    expect(document.body.querySelector('.bank-area-pop .error-page')).not.toBeNull()
+    expect(document.body.querySelector('.bank-area-pop__empty')).toBeNull()
+    await body('.bank-area-pop .error-page__retry').trigger('click')
+    await settle()
+    expect(names()).toEqual(['中国银行'])
+    expect(document.body.querySelector('.bank-area-pop .error-page')).toBeNull()
+  })
+
   it('opening shows "加载中" until page 1 of every bank arrives', async () => {
     const answer = deferred<ReturnType<typeof ok>>()
     p.server.on(BANKS, () => answer.promise)

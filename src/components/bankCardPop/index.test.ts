@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { body, settle } from '../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { deferred, fail, ok } from '../../../test/fakeServer'
+import { deferred, fail, ok, transportFailure } from '../../../test/fakeServer'
 import BankCardPop from './index.vue'
 
 const PAGE = 'GET /system/customer-account/page'
@@ -30,6 +30,17 @@ async function open() {
 }
 
 describe('BankCardPop', () => {
+  it('cards that cannot be read are an error with "重试", not an empty choice; "重试" lists them', async () => {
+    p.server.set(PAGE, () => transportFailure())
+    await open()
+    expect(document.body.querySelector('.bank-card-pop .error-page')).not.toBeNull()
+    expect(document.body.querySelector('.bank-card-pop__add')).toBeNull()
+    p.server.set(PAGE, () => ok({ list: CARDS, total: 2 }))
+    await body('.bank-card-pop .error-page__retry').trigger('click')
+    await settle()
+    expect(rows()).toEqual(['中国银行6216***********3333', '招商银行62258800'])
+  })
+
   it('each opening loads the cards afresh (page 1 of 100) with masked numbers and no duplicate rows; a late answer of an earlier opening is dropped', async () => {
     const pop = await open()
     expect(rows()).toEqual(['中国银行6216***********3333', '招商银行62258800'])

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { fail, ok } from '../../../test/fakeServer'
+import { fail, ok, transportFailure } from '../../../test/fakeServer'
 import Agreement from './agreement.vue'
 
 const TEMPLATE = 'GET /oms/agreement-template/getByCode/*'
@@ -60,11 +60,19 @@ describe('agreement screen', () => {
     expect((window as unknown as Record<string, unknown>).__agreementHit).toBeUndefined()
   })
 
-  it('a refusal leaves the screen empty under the agreement title, with the server message', async () => {
-    p.server.on(TEMPLATE, () => fail(404, '协议不存在'))
+  it.each([
+    ['a refusal', () => fail(404, '协议不存在'), [{ title: '协议不存在', icon: 'none' }]],
+    ['a lost connection', () => transportFailure(), []],
+  ])('%s is the error page under the agreement title, and "重试" loads the agreement', async (_what, answer, toasts) => {
+    p.server.on(TEMPLATE, answer)
+    p.server.on(TEMPLATE, () => ok('<h1>隐私政策</h1>'))
     const shell = await open('?type=privacy')
     expect(shell.topScreen().title).toBe('隐私政策')
     expect(shell.top().find('.agreement__content').exists()).toBe(false)
-    expect(p.toasts).toEqual([{ title: '协议不存在', icon: 'none' }])
+    expect(shell.top().find('.error-page').exists()).toBe(true)
+    expect(p.toasts).toEqual(toasts)
+    await shell.top().find('.error-page__retry').trigger('click')
+    await shell.settle()
+    expect(shell.top().find('.agreement__content h1').text()).toBe('隐私政策')
   })
 })

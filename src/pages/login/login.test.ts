@@ -214,9 +214,9 @@ describe('sign in', () => {
   })
 
   it.each([
-    ['refused', fail(500, '系统繁忙')],
-    ['an HTTP error', raw(502, 'Bad Gateway')],
-  ])('a user profile fetch %s keeps the tokens and stays on the login screen', async (_what, answer) => {
+    ['refused', fail(500, '系统繁忙'), '系统繁忙'],
+    ['an HTTP error', raw(502, 'Bad Gateway'), '网络不给力，请稍后重试'],
+  ])('a user profile fetch %s keeps the tokens, stays on the login screen and says why', async (_what, answer, told) => {
     answerLogin()
     p.server.on(USER_INFO, () => answer)
     p.server.on(DRIVER_PROFILE, () => ok({}))
@@ -224,6 +224,7 @@ describe('sign in', () => {
     expect(shell.stackPaths()).toEqual(['/pages/login/login'])
     expect(SessionStore.getAccessToken()).toBe('access-1')
     expect(checkLogin()).toBe(false)
+    expect(p.toasts.at(-1)?.title).toBe(told)
     expect(find('.login__submit').attributes('disabled')).toBeUndefined()
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blankScreens, body, mountScreen } from '../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { ok } from '../../../test/fakeServer'
+import { ok, transportFailure } from '../../../test/fakeServer'
 import { SessionStore } from '@/utils/session'
 import Register from './register.vue'
 import BaseInfoPop from './components/baseInfoPop/index.vue'
@@ -83,6 +83,21 @@ describe('code link', () => {
 })
 
 describe('code login', () => {
+  it('a base-data check lost on the way is told; the next tap asks only that again, the used code is not sent twice', async () => {
+    p.server.on(CAR_FLAG, () => transportFailure('timeout'))
+    p.server.on(CAR_FLAG, () => ok(true))
+    const r = await open()
+    await r.type('13512340001', '123456')
+    await r.signIn()
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(p.loadingVisible()).toBe(false)
+    expect(r.shell.stackPaths()).toEqual(['/pages/login/register'])
+    await r.tap('.register__submit')
+    expect(p.server.sent(SMS_LOGIN)).toHaveLength(1)
+    expect(p.server.sent(CAR_FLAG)).toHaveLength(2)
+    expect(r.shell.stackPaths()).toEqual(['/pages/home/home'])
+  })
+
   it('sends customerType 5 and customerFlag 20; an existing driver goes straight home', async () => {
     p.server.on(CAR_FLAG, () => ok(true))
     const r = await open()

@@ -4,6 +4,7 @@ import { routeUrl } from '@/app/routeUrl'
 import { platform } from '@/platform'
 import type { AuthLoginResult } from '@/api/auth'
 import { logUnexpected } from '@/utils/errors'
+import { tellFailure } from '@/utils/failure'
 import { getDriverProfile, getUserInfo } from '@/utils/profile'
 import { SessionStore } from '@/utils/session'
 
@@ -18,6 +19,7 @@ export function storeSignIn(answer: AuthLoginResult | null | undefined): boolean
 /** Greets, loads the profiles and lands on the home tab once the user record is in. */
 export function enterHome(): void {
   platform.feedback.showToast({ title: '登录成功~', icon: 'none', mask: true })
-  void getUserInfo(() => void switchTab(routeUrl('/pages/home/home')))
+  // a profile that does not come leaves the driver here, told why: another tap signs in again
+  getUserInfo().then(() => void switchTab(routeUrl('/pages/home/home')), tellFailure)
   getDriverProfile().catch(logUnexpected)
 }

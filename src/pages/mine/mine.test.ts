@@ -131,6 +131,27 @@ describe('the profile block', () => {
     expect(badge('身份认证').text()).toBe('认证审核中')
   })
 
+  it('a first profile load lost on the way is the error page, not a profile without approval; "重试" loads it', async () => {
+    signIn()
+    p.server.on(PROFILE, () => transportFailure())
+    const { shell, mine, entry } = await open({ approveStatus: 1 })
+    expect(mine().find('.error-page').exists()).toBe(true)
+    expect(entry('余额提现')).toBeUndefined()
+    await mine().find('.error-page__retry').trigger('click')
+    await shell.settle()
+    expect(mine().find('.error-page').exists()).toBe(false)
+    expect(entry('余额提现').exists()).toBe(true)
+  })
+
+  it('a later show whose profile is lost keeps the screen and says so once', async () => {
+    signIn()
+    const { shell, badge } = await open({ approveStatus: 0 })
+    p.server.set(PROFILE, () => transportFailure('timeout'))
+    await shell.show()
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(badge('身份认证').text()).toBe('认证审核中')
+  })
+
   it('signed out: nothing is loaded and the empty profile shows', async () => {
     const { mine } = await open({ approveStatus: 1 })
     expect(p.server.requests).toEqual([])

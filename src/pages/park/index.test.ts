@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { fail, ok } from '../../../test/fakeServer'
+import { fail, ok, transportFailure } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import type { ParkRow } from '@/api/park'
 import { wgs84ToGcj02 } from '@/utils/coords'
@@ -113,6 +113,88 @@ describe('yard check-in', () => {
     expect(p.server.sent(REPORT)).toHaveLength(0)
     expect(p.toasts).toEqual([{ title: '该运单仓库配置信息有误', icon: 'none', mask: true }])
     expect(p.loadingVisible()).toBe(false)
+  })
+})
+
+describe('the queue tabs on a bad network', () => {
+  const tab = (top: () => { findAll(s: string): { text(): string; trigger(e: string): Promise<void> }[] }, name: string) =>
+    top().findAll('.van-tab').find((t) => t.text() === name)!
+
+  it('a failed tab reload keeps its rows and says so once; no spinner is left', async () => {
+    serve([awaiting])
+    const { shell, top } = await open()
+    p.server.set(CAR_IN, () => transportFailure())
+    await tab(top, '车辆入园').trigger('click')
+    await shell.settle()
+    await shell.pullDown()
+    expect(top().findAll('.park-item')).toHaveLength(1)
+    expect(top().find('.park__spinner').exists()).toBe(false)
+    expect(p.toasts.filter((t) => t.title === '网络不给力，请稍后重试')).toHaveLength(1)
+  })
+
+  it('a tab whose first page fails shows its error page with "重试", and the other tab stays a tap away', async () => {
+    serve([awaiting])
+    p.server.set(UN_PB, () => transportFailure())
+    const { shell, top } = await open()
+    await tab(top, '提交蓬布').trigger('click')
+    await shell.settle()
+    expect(top().find('.error-page').exists()).toBe(true)
+    expect(top().find('.park__spinner').exists()).toBe(false)
+    expect(top().text()).not.toContain('暂无')
+
+    await tab(top, '车辆入园').trigger('click')
+    await shell.settle()
+    expect(top().findAll('.park-item')).toHaveLength(1)
+
+    p.server.set(UN_PB, () => ok({ list: [{ ...awaiting, waybillId: 51, waybillNo: 'YC51' }], total: 1 }))
+    await tab(top, '提交蓬布').trigger('click')
+    await shell.settle()
+    expect(top().findAll('.depart-park-item')).toHaveLength(1)
+  })
+})
+
+describe('a check-in whose answer is lost', () => {
+  it.each([
+    ['the radius', RADIUS],
+    ['the warehouse', WAREHOUSE],
+  ])('a lost read of %s ends the check-in with the network text, sending nothing', async (_what, call) => {
+    serve([awaiting])
+    p.server.set(call, () => transportFailure())
+    p.positions.push({ ...PHONE })
+    const { shell, button } = await open()
+    await button('入园报到')!.trigger('click')
+    await vi.waitFor(() => expect(p.loadingVisible()).toBe(false))
+    await shell.settle()
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(p.server.sent(REPORT)).toHaveLength(0)
+  })
+
+  it.each([
+    ['the yard holds it: "报到成功" and the queue asked again, nothing sent again', 'there', '报到成功'],
+    ['the yard holds nothing: the network text, and the retry sends once more', 'absent', '网络不给力，请稍后重试'],
+    ['the yard cannot be read either: nobody can tell, and the retry reads before it sends', 'unreadable', '报到结果未知，请稍后重试'],
+  ] as const)('%s', async (_case, read, told) => {
+    serve([awaiting])
+    p.server.set(REPORT, () => transportFailure())
+    p.server.on(INFO, () => (read === 'unreadable' ? transportFailure() : ok({ waybillId: 41, queueStatus: read === 'there' ? 10 : 0 })))
+    p.positions.push({ ...PHONE }, { ...PHONE })
+    const { shell, button } = await open()
+    const tap = async () => {
+      await button('入园报到')!.trigger('click')
+      await vi.waitFor(() => expect(p.loadingVisible()).toBe(false))
+      await shell.settle()
+    }
+    await tap()
+    expect(p.toasts.map((t) => t.title)).toEqual([told])
+    expect(p.server.sent(INFO)).toHaveLength(1)
+    expect(p.server.sent(CAR_IN)).toHaveLength(read === 'there' ? 2 : 1)
+    if (read === 'there') return expect(p.server.sent(REPORT)).toHaveLength(1)
+
+    p.server.set(REPORT, () => ok(true)).set(INFO, () => ok({ waybillId: 41, queueStatus: 0 }))
+    await tap()
+    expect(p.server.sent(REPORT)).toHaveLength(2)
+    expect(p.server.sent(INFO)).toHaveLength(read === 'unreadable' ? 2 : 1)
+    expect(p.toasts.at(-1)).toEqual({ title: '报到成功', icon: 'success', mask: true })
   })
 })
 

@@ -16,6 +16,14 @@ export function isAwaitingReport(row: Pick<ParkRow, 'reportType' | 'waybillStatu
   return row.waybillType === 10 && status === WAYBILL_STATUS.IN_TRANSIT
 }
 
+// queueing, called or let in: the driver has checked in
+const CHECKED_IN_QUEUE = new Set<number>([PARK_QUEUE_STATUS.QUEUING, PARK_QUEUE_STATUS.CALLED, PARK_QUEUE_STATUS.ENTRY_CONFIRMED])
+
+/** The yard holds the driver's check-in of the row. */
+export function isCheckedIn(row: Pick<ParkRow, 'queueStatus'> | null | undefined): boolean {
+  return CHECKED_IN_QUEUE.has(Number(row?.queueStatus))
+}
+
 /** The check-in warehouse: the first id of the comma list. */
 export function checkInWarehouse(warehouseIds: string | undefined): string {
   const ids = warehouseIds ?? ''

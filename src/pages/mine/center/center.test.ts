@@ -121,6 +121,22 @@ describe('changing the avatar', () => {
     expect(p.loadingVisible()).toBe(false)
   })
 
+  it.each([
+    ['after the server stored it', '更新成功', '/files/new.jpg', '/files/new.jpg'],
+    ['before the server stored it', '网络不给力，请稍后重试', '/files/old.jpg', '/files/old.jpg'],
+  ])('an upload whose answer is lost %s, as the profile then tells: "%s"', async (_case, told, held, shown) => {
+    const opened = await open()
+    p.server.on(AVATAR, () => transportFailure())
+    p.server.on(USER, () => ok({ ...OLD, avatar: held }))
+    choosePhoto()
+    await opened.center().find('.center__row--avatar').trigger('click')
+    await opened.shell.settle()
+    expect(p.toasts.map((t) => t.title)).toEqual([told])
+    expect(opened.avatarSrc()).toBe(shown)
+    expect(p.server.sent(AVATAR)).toHaveLength(1)
+    expect(p.loadingVisible()).toBe(false)
+  })
+
   it('a cancelled picker sends nothing', async () => {
     const { shell, center } = await open()
     await center().find('.center__row--avatar').trigger('click')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blankScreens, body, mountScreen } from '../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { ok } from '../../../../test/fakeServer'
+import { ok, raw, transportFailure } from '../../../../test/fakeServer'
 import Wallet from './wallet.vue'
 
 const ACCOUNT = 'GET /tms/driver/queryAccount'
@@ -115,5 +115,55 @@ describe('wallet screen', () => {
     expect(w.find('.wallet__month').text()).toBe('日期选择')
     expect(p.server.sent(ACCOUNT).length).toBeGreaterThanOrEqual(2)
     expect(p.toasts.at(-1)?.title).toBe('刷新成功')
+  })
+})
+
+describe('wallet on a weak network', () => {
+  const ACCOUNT_OK = { accountBalance: '10', withdrawalMoney: '10', frozenAmount: '0', bankCardNumber: '6222', pwdFlag: true }
+  const NETWORK = '网络不给力，请稍后重试'
+  const told = () => p.toasts.map((t) => t.title)
+
+  it('a first account load that fails is the error page; "重试" brings the amounts', async () => {
+    p.server.on(ACCOUNT, () => transportFailure())
+    const w = await open(ACCOUNT_OK)
+    expect(w.find('.error-page').exists()).toBe(true)
+    expect(w.find('.wallet__balance').exists()).toBe(false)
+    expect(told()).toEqual([])
+    await w.click('.error-page__retry')
+    expect(w.find('.error-page').exists()).toBe(false)
+    expect(w.find('.wallet__balance').text()).toBe('10.00')
+  })
+
+  it('a pull-down whose account call fails keeps the amounts and the rows, says so once and not "刷新成功"', async () => {
+    const w = await open(ACCOUNT_OK)
+    p.server.set(ACCOUNT, () => raw(502, 'Bad Gateway'))
+    await w.shell.pullDown()
+    expect(told()).toEqual([NETWORK])
+    expect(w.find('.wallet__balance').text()).toBe('10.00')
+    expect(w.shell.top().findAll('.withdraw-record')).toHaveLength(2)
+  })
+
+  it('a month whose load fails keeps the rows and the month shown, and says so once', async () => {
+    const w = await open(ACCOUNT_OK)
+    p.server.set(PAGE, () => transportFailure('timeout'))
+    await w.click('.wallet__month')
+    await body('.van-picker__confirm').trigger('click')
+    await w.shell.settle()
+    expect(p.server.sent(PAGE).at(-1)?.query.has('createdTime')).toBe(true)
+    expect(told()).toEqual([NETWORK])
+    expect(w.shell.top().findAll('.withdraw-record')).toHaveLength(2)
+    expect(w.find('.wallet__month').text()).toBe('日期选择')
+    expect(w.find('.error-page').exists()).toBe(false)
+  })
+
+  it('transactions whose first load fails show their error with "重试" under the amounts, never "暂无数据"', async () => {
+    p.server.set(PAGE, () => transportFailure())
+    const w = await open(ACCOUNT_OK)
+    expect(w.find('.wallet__balance').text()).toBe('10.00')
+    expect(w.find('.wallet__records .error-page').exists()).toBe(true)
+    expect(w.shell.top().text()).not.toContain('暂无数据')
+    p.server.set(PAGE, () => ok({ list: ROWS, total: 2 }))
+    await w.click('.error-page__retry')
+    expect(w.shell.top().findAll('.withdraw-record')).toHaveLength(2)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blankScreens, body, mountScreen } from '../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok } from '../../../../test/fakeServer'
+import { fail, ok, raw, transportFailure } from '../../../../test/fakeServer'
 import { SessionStore } from '@/utils/session'
 import Writeoff from './writeoff.vue'
 
@@ -42,12 +42,18 @@ describe('account deletion', () => {
     expect(p.server.sent(LOG_OFF)).toEqual([])
   })
 
-  it('a refused code keeps the dialog open with the code', async () => {
-    p.server.on(LOG_OFF, () => fail(1000000001, '验证码不正确或已过期'))
+  it.each([
+    ['a refused code', () => fail(1000000001, '验证码不正确或已过期'), '验证码不正确或已过期'],
+    ['a lost connection', () => transportFailure('network'), '网络不给力，请稍后重试'],
+    ['a 502', () => raw(502, 'Bad Gateway'), '网络不给力，请稍后重试'],
+  ])('%s is told once and keeps the dialog open with the code and the session', async (_case, answer, told) => {
+    p.server.on(LOG_OFF, answer)
     const shell = await openWithCodeDialog()
     await body('.writeoff__code input').setValue('000000')
     await body('.writeoff__confirm-now').trigger('click')
     await shell.settle()
+    expect(p.toasts.map((t) => t.title)).toEqual([told])
+    expect(p.loadingVisible()).toBe(false)
     expect(body('.writeoff__code input').element).toHaveProperty('value', '000000')
     expect(SessionStore.getAccessToken()).toBe('a')
   })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok } from '../../../../test/fakeServer'
+import { fail, ok, transportFailure } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import type { ParkRecord } from '@/api/park'
 import Detail from './detail.vue'
@@ -136,10 +136,35 @@ describe('yard waybill detail', () => {
     expect(top().find('.park-detail__attachments').text()).toContain('四角已固定')
   })
 
-  it('a record that cannot be had shows the error page', async () => {
+  it('a record that cannot be had shows the error page, and "重试" asks for it again', async () => {
     p.server.on(INFO, () => fail(404, '排队记录不存在'))
+    p.server.on(INFO, () => ok(exitTicket))
     const shell = await mountScreen(Detail, `${DETAIL}?waybillId=9`)
-    expect(shell.screenAt(DETAIL)!.find('.error-page').exists()).toBe(true)
+    const top = () => shell.screenAt(DETAIL)!
+    expect(top().find('.error-page').exists()).toBe(true)
+    await top().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(top().text()).toContain('基本信息')
+    expect(top().find('.error-page').exists()).toBe(false)
+  })
+
+  it('a weight whose answer is lost keeps the dialog and the weight, says so once, and leaves no mask', async () => {
+    p.server.on(SUPPLY, () => transportFailure())
+    const { shell, top } = await open(exitTicket)
+    await row(top, '出厂磅单')!.trigger('click')
+    await shell.settle()
+    const dialog = document.querySelector('.park-detail__weight') as HTMLElement
+    const input = dialog.querySelector('input')!
+    input.value = '31.5'
+    input.dispatchEvent(new Event('input'))
+    await shell.settle()
+    ;(dialog.querySelector('.park-detail__weight-submit') as HTMLButtonElement).click()
+    await shell.settle()
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(p.loadingVisible()).toBe(false)
+    expect(dialog.style.display).not.toBe('none')
+    expect(input.value).toBe('31.5')
+    expect(row(top, '出厂磅单')!.text()).toContain('请输入出厂磅单')
   })
 })
 

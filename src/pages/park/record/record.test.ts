@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { ok } from '../../../../test/fakeServer'
+import { ok, transportFailure } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import type { ParkRow } from '@/api/park'
 import Record from './record.vue'
@@ -110,5 +110,46 @@ describe('yard records', () => {
     p.server.set(PAGE, () => ok({ list: [], total: 0 }))
     const r = await open()
     expect(r.top().text()).toContain('暂无入园记录~')
+  })
+})
+
+describe('yard records on a bad network', () => {
+  it('a failed "查询" keeps the rows, the typed plate, and the filters the next page of those rows is asked with', async () => {
+    const r = await open()
+    const answered = p.server.sent(PAGE).length
+    p.server.set(PAGE, () => transportFailure())
+    await r.typePlate(['浙', 'A'])
+    await r.search()
+    expect(r.top().findAll('.park-item')).toHaveLength(10)
+    expect(r.top().find('.car-number').text()).toContain('浙A')
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+
+    p.server.set(PAGE, () => ok({ list: [visit(11), visit(12)], total: 12 }))
+    await r.shell.reachBottom()
+    expect(r.asked(answered + 1)).toMatchObject({ pageNo: '2', carNo: '' })
+    expect(r.top().findAll('.park-item')).toHaveLength(12)
+  })
+
+  it('a failed pull-down puts back the filters of the rows it keeps', async () => {
+    const r = await open()
+    await r.typePlate(['浙'])
+    const day = await r.pickToday()
+    await r.search()
+    p.server.set(PAGE, () => transportFailure())
+    await r.shell.pullDown()
+    expect(r.top().findAll('.park-item')).toHaveLength(10)
+    expect(r.top().find('.car-number').text()).toContain('浙')
+    expect(r.top().find('.day-filter__value').text()).toBe(day)
+  })
+
+  it('a failed first load shows the error page, and "重试" loads the records', async () => {
+    p.server.set(PAGE, () => transportFailure())
+    const r = await open()
+    expect(r.top().find('.error-page').exists()).toBe(true)
+    expect(r.top().text()).not.toContain('暂无')
+    p.server.set(PAGE, () => ok({ list: [visit(1)], total: 1 }))
+    await r.top().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await r.shell.settle()
+    expect(r.top().findAll('.park-item')).toHaveLength(1)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { ok } from '../../../../test/fakeServer'
+import { fail, ok, raw, transportFailure, type FakeAnswer } from '../../../../test/fakeServer'
 import { SessionStore } from '@/utils/session'
 import Reset from './reset.vue'
 import Fix from '../fix/fix.vue'
@@ -116,4 +116,45 @@ describe('password change', () => {
     await shell.settle()
     expect(shell.stackPaths()).toEqual(['/pages/login/login'])
   })
+})
+
+describe('a password change or reset that fails on the way', () => {
+  const screens = {
+    change: { screen: Fix, path: '/pages/pwd/fix/fix', call: 'PUT /system/user/profile/update-password', fields: { old: 'abc123', new: 'xyz789' }, prefix: 'fix' },
+    reset: {
+      screen: Reset,
+      path: '/pages/pwd/reset/reset',
+      call: 'POST /system/auth/reset-password',
+      fields: { phone: '13800138000', code: '123456', password: 'abc123', confirm: 'abc123' },
+      prefix: 'reset',
+    },
+  }
+  const answers: Record<string, [() => FakeAnswer, string]> = {
+    'a lost connection': [() => transportFailure('network'), '网络不给力，请稍后重试'],
+    'a time-out': [() => transportFailure('timeout'), '网络不给力，请稍后重试'],
+    'a 502': [() => raw(502, 'Bad Gateway'), '网络不给力，请稍后重试'],
+    'a refusal': [() => fail(1002000000, '旧密码不正确'), '旧密码不正确'],
+  }
+
+  it.each((['change', 'reset'] as const).flatMap((name) => Object.keys(answers).map((how) => [name, how] as const)))(
+    'the %s answered by %s says so once, keeps the fields and the session, and can be sent again',
+    async (name, how) => {
+      const s = screens[name]
+      const [answer, told] = answers[how]
+      p.server.set(s.call, answer)
+      const shell = await mountScreen(s.screen, s.path)
+      for (const [field, value] of Object.entries(s.fields)) await shell.top().find(`.${s.prefix}__${field} input`).setValue(value)
+      await shell.top().find(`.${s.prefix}__submit`).trigger('click')
+      await shell.settle()
+      expect(p.toasts.map((t) => t.title)).toEqual([told])
+      expect(p.loadingVisible()).toBe(false)
+      for (const [field, value] of Object.entries(s.fields)) expect((shell.top().find(`.${s.prefix}__${field} input`).element as HTMLInputElement).value).toBe(value)
+      expect(SessionStore.getAccessToken()).toBe('a')
+      p.server.set(s.call, () => ok(true))
+      await shell.top().find(`.${s.prefix}__submit`).trigger('click')
+      await shell.settle()
+      expect(p.server.sent(s.call)).toHaveLength(2)
+      expect(SessionStore.getAccessToken()).toBe('')
+    },
+  )
 })

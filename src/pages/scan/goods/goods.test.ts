@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok } from '../../../../test/fakeServer'
+import { fail, ok, transportFailure } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import Goods from './goods.vue'
 
@@ -60,11 +60,16 @@ describe('QR load screen', () => {
   it.each([
     ['the load', QRCODE],
     ['its order', ORDER],
-  ])('a failure to read %s shows the error page', async (_what, call) => {
-    p.server.set(call, () => fail(404, '货源不存在'))
-    const { top } = await open()
+  ])('a failure to read %s shows the error page, and "重试" reads both again', async (_what, call) => {
+    p.server.set(call, () => transportFailure())
+    const { shell, top } = await open()
     expect(top().find('.error-page').exists()).toBe(true)
     expect(top().text()).not.toContain('接单')
+    p.server.set(call, () => ok(call === QRCODE ? online : order))
+    await top().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(top().text()).toContain('¥8600.00')
+    expect(top().text()).toContain('聚丙烯颗粒')
   })
 
   it.each<[string, object, string | null, string | null]>([
@@ -87,12 +92,16 @@ describe('QR load screen', () => {
     if (pushed) expect(shell.route()?.query).toMatchObject({ id: '5001' })
   })
 
-  it('"接单" does nothing when the profile cannot be read', async () => {
-    p.server.on(PROFILE, () => fail(500, '网络繁忙'))
+  it.each([
+    ['refused', () => fail(500, '网络繁忙'), ['网络繁忙']],
+    ['lost', () => transportFailure(), ['网络不给力，请稍后重试']],
+  ])('"接单" opens nothing when the profile read is %s, and says why', async (_case, answer, told) => {
+    p.server.on(PROFILE, answer)
     const { shell, top } = await open()
     await top().findAll('button').find((b) => b.text() === '接单')!.trigger('click')
     await shell.settle()
     expect(shell.stackPaths()).toEqual([GOODS])
     expect(document.querySelector('.task-oder-modal')?.getAttribute('style') ?? 'display: none').toContain('display: none')
+    expect(p.toasts.map((t) => t.title)).toEqual(told)
   })
 })

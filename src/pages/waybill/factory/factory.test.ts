@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { ok } from '../../../../test/fakeServer'
+import { ok, transportFailure } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { config } from '@/config'
 import type { Waybill } from '@/api/types'
@@ -10,6 +10,10 @@ import Factory from './factory.vue'
 const PAGE = 'GET /tms/app/waybill/page'
 const REPORT = 'POST /tms/app/waybill/report'
 const CREATE = 'POST /tms/weighbridge/create'
+const WEIGHINGS = 'GET /tms/weighbridge/page'
+const DETAIL = 'GET /tms/app/waybill/get'
+const NETWORK_TEXT = '网络不给力，请稍后重试'
+const FORM_HEADING = '请填写无单过磅的相关信息'
 
 let p: TestPlatform
 
@@ -19,6 +23,7 @@ function serve(rows: Waybill[]): void {
   p.server.on(`GET ${config.dictDataPath}`, () => ok([]))
   p.server.on(REPORT, () => ok(true))
   p.server.on(CREATE, () => ok(true))
+  p.server.on(WEIGHINGS, () => ok({ list: [], total: 0 }))
 }
 
 async function typePlate(keys: string) {
@@ -32,8 +37,11 @@ async function typePlate(keys: string) {
 async function open(query = '') {
   const shell = await mountScreen(Factory, `/pages/waybill/factory/factory${query}`)
   const top = () => shell.screenAt('/pages/waybill/factory/factory')!
+  // a tap's calls may chain (read, send, read back): it is done once the indicator is gone
   const tap = async (text: string, nth = 0) => {
     await top().findAll('button').filter((b) => b.text() === text)[nth].trigger('click')
+    await shell.settle()
+    await vi.waitFor(() => expect(p.loadingVisible()).toBe(false))
     await shell.settle()
   }
   return { shell, top, tap }
@@ -131,5 +139,169 @@ describe('no-waybill weighing', () => {
     await shell.settle()
     await tap('提交')
     expect(p.server.sent(CREATE)[0].body).toMatchObject({ driverName: long, cmaterialName: '销售', businessType: '10' })
+  })
+})
+
+describe('the waiting waybills on a bad network', () => {
+  const rows: Waybill[] = [{ id: 7, waybillNo: 'YC0007', businessType: 21, waybillStatus: 20 }]
+
+  it('a failed refresh keeps the waybills and never offers the no-waybill form', async () => {
+    serve(rows)
+    const { shell, top } = await open()
+    p.server.set(PAGE, () => transportFailure())
+    await shell.pullDown()
+    expect(top().text()).toContain('YC0007')
+    expect(top().text()).not.toContain(FORM_HEADING)
+    expect(p.toasts.filter((t) => t.title === NETWORK_TEXT)).toHaveLength(1)
+  })
+
+  it('a refresh keeps the weight typed on a waybill it lists again', async () => {
+    serve(rows)
+    const { shell, top } = await open()
+    await top().find('.factory__weight input').setValue('31.5')
+    await shell.pullDown()
+    expect(p.server.sent(PAGE)).toHaveLength(2)
+    expect((top().find('.factory__weight input').element as HTMLInputElement).value).toBe('31.5')
+  })
+
+  it('a refresh answered with no waiting waybill opens the form', async () => {
+    serve(rows)
+    const { shell, top } = await open()
+    p.server.set(PAGE, () => ok({ list: [], total: 0 }))
+    await shell.pullDown()
+    expect(top().text()).toContain(FORM_HEADING)
+  })
+
+  it('a failed first load shows the error page, not the form, and "重试" loads the list', async () => {
+    serve(rows)
+    p.server.set(PAGE, () => transportFailure())
+    const { shell, top, tap } = await open()
+    expect(top().find('.error-page').exists()).toBe(true)
+    expect(top().text()).not.toContain(FORM_HEADING)
+    p.server.set(PAGE, () => ok({ list: rows, total: 1 }))
+    await tap('重试')
+    await shell.settle()
+    expect(top().text()).toContain('YC0007')
+    expect(top().find('.error-page').exists()).toBe(false)
+  })
+})
+
+type ReadBack = 'there' | 'absent' | 'unreadable'
+const LOST_ANSWERS: [string, ReadBack, string][] = [
+  ['the server holds it: goes on as after a success, sending nothing again', 'there', ''],
+  ['the server holds nothing: the network text, the input kept, and the retry sends once more', 'absent', NETWORK_TEXT],
+  ['the server cannot be read either: nobody can tell, and the retry reads before it sends', 'unreadable', ''],
+]
+
+describe('a check-in whose answer is lost', () => {
+  it.each(LOST_ANSWERS)('%s', async (_case, read) => {
+    serve([{ id: 7, businessType: 21, waybillStatus: 20 }])
+    p.server.set(REPORT, () => transportFailure())
+    p.server.on(DETAIL, () => (read === 'unreadable' ? transportFailure() : ok({ id: 7, waybillStatus: read === 'there' ? 30 : 20 })))
+    const { top, tap } = await open()
+    await top().find('.factory__weight input').setValue('31.5')
+    await tap('报到入园')
+    expect(p.server.sent(DETAIL)).toHaveLength(1)
+    const told = { there: '报到成功', absent: NETWORK_TEXT, unreadable: '报到结果未知，请稍后重试' }[read]
+    expect(p.toasts.map((t) => t.title)).toEqual([told])
+    if (read === 'there') {
+      expect(top().text()).toContain('即将返回首页')
+      expect(p.server.sent(REPORT)).toHaveLength(1)
+      return
+    }
+    expect((top().find('.factory__weight input').element as HTMLInputElement).value).toBe('31.5')
+
+    // the retry, answered this time
+    p.server.set(REPORT, () => ok(true)).set(DETAIL, () => ok({ id: 7, waybillStatus: 20 }))
+    await tap('报到入园')
+    expect(p.server.sent(REPORT)).toHaveLength(2)
+    expect(p.server.sent(DETAIL)).toHaveLength(read === 'unreadable' ? 2 : 1)
+    expect(top().text()).toContain('报到成功')
+  })
+})
+
+describe('a no-waybill weighing whose answer is lost', () => {
+  async function fill() {
+    const opened = await open('?type=no')
+    await opened.top().find('.car-number__cell').trigger('click')
+    await typePlate('粤B12345')
+    await opened.top().findAll('.van-field').find((f) => f.text().includes('类型'))!.trigger('click')
+    await opened.shell.settle()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await opened.shell.settle()
+    return opened
+  }
+
+  it.each(LOST_ANSWERS)('%s', async (_case, read) => {
+    serve([])
+    const earlier = { id: 1, carNo: '粤B12345', transportType: 10 }
+    const stored = { id: 2, carNo: '粤B12345', transportType: 10 }
+    p.server.set(CREATE, () => transportFailure())
+    // what the server held before the call, then what it holds after
+    p.server.set(WEIGHINGS, () => ok({ list: [earlier], total: 1 }))
+    p.server.on(WEIGHINGS, () => (read === 'unreadable' ? transportFailure() : ok({ list: read === 'there' ? [stored, earlier] : [earlier], total: 2 })))
+    const { top, tap } = await fill()
+    await tap('提交')
+    const told = { there: '无单过磅提交成功', absent: NETWORK_TEXT, unreadable: '提交结果未知，请稍后重试' }[read]
+    expect(p.toasts.map((t) => t.title)).toEqual([told])
+    if (read === 'there') {
+      expect(top().text()).toContain('即将返回首页')
+      expect(p.server.sent(CREATE)).toHaveLength(1)
+      return
+    }
+    expect(top().find('.car-number').text()).toContain('粤B12345')
+
+    p.server.set(CREATE, () => ok(true)).set(WEIGHINGS, () => ok({ list: [earlier], total: 1 }))
+    await tap('提交')
+    expect(p.server.sent(CREATE)).toHaveLength(2)
+    expect(top().text()).toContain('无单过磅提交成功')
+  })
+})
+
+describe('the no-waybill form draft', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const remark = (top: () => { find(s: string): { element: Element } }) =>
+    (top().find('input[placeholder="请输入内容"]').element as HTMLInputElement).value
+
+  it('a reopened form gets back what was typed and says so; a sent one is deleted', async () => {
+    serve([])
+    const first = await open('?type=no')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await first.top().find('.car-number__cell').trigger('click')
+    await typePlate('粤B12345')
+    await first.top().find('input[placeholder="请输入内容"]').setValue('门卫登记')
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    expect(p.drafts.data.size).toBe(1)
+    expect(p.toasts).toEqual([])
+
+    // the page starts again: the profile fills name and phone, the draft lies over them
+    const again = await open('?type=no')
+    expect(again.top().find('.car-number').text()).toContain('粤B12345')
+    expect(remark(again.top)).toBe('门卫登记')
+    expect(p.toasts.map((t) => t.title)).toEqual(['已恢复未提交的内容'])
+
+    await again.top().findAll('.van-field').find((f) => f.text().includes('类型'))!.trigger('click')
+    await again.shell.settle()
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await again.shell.settle()
+    await again.tap('提交')
+    expect(again.top().text()).toContain('无单过磅提交成功')
+    expect(p.drafts.data.size).toBe(0)
+  })
+
+  it('is not put back while the waiting waybills are shown instead of the form', async () => {
+    serve([{ id: 7, waybillNo: 'YC0007', businessType: 21, waybillStatus: 20 }])
+    const form = await open('?type=no')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await form.top().find('input[placeholder="请输入内容"]').setValue('门卫登记')
+    await vi.advanceTimersByTimeAsync(500)
+    vi.useRealTimers()
+    expect(p.drafts.data.size).toBe(1)
+
+    const list = await open()
+    expect(list.top().text()).toContain('YC0007')
+    expect(p.toasts).toEqual([])
   })
 })

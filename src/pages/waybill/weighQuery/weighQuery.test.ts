@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { ok } from '../../../../test/fakeServer'
+import { ok, transportFailure } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { config } from '@/config'
 import WeighQuery from './weighQuery.vue'
@@ -79,5 +79,38 @@ describe('weighing query', () => {
     expect(w.find('.weight-item__tag').exists() ? w.find('.weight-item__tag').text() : '').toBe(tag)
     expect(w.text()).toContain('过磅单号--')
     expect(w.text()).toContain('采购运输')
+  })
+})
+
+describe('weighing query on a bad network', () => {
+  const page = (n: number) => ok({ list: Array.from({ length: 10 }, (_, i) => ({ id: n * 10 + i, carNo: '浙A7Y501', transportType: 10, createTime: 0 })), total: 25 })
+
+  it('a failed "查询" keeps the records and the typed ticket; their next page is asked without it', async () => {
+    p.server.set(PAGE, () => page(0))
+    const { shell, top } = await open()
+    p.server.set(PAGE, () => transportFailure())
+    await top().find('.van-field input').setValue('BD9')
+    await top().findAll('button').find((b) => b.text() === '查询')!.trigger('click')
+    await shell.settle()
+    expect(top().findAll('.weight-item')).toHaveLength(10)
+    expect((top().find('.van-field input').element as HTMLInputElement).value).toBe('BD9')
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+
+    p.server.set(PAGE, () => page(1))
+    await top().find('.weigh-query__list').trigger('scroll')
+    await shell.settle()
+    expect(p.server.sent(PAGE).at(-1)!.query.get('transportId')).toBe('')
+    expect(top().findAll('.weight-item')).toHaveLength(20)
+  })
+
+  it('a failed first load shows the error page, not "暂无数据~", and "重试" loads the records', async () => {
+    p.server.set(PAGE, () => transportFailure())
+    const { shell, top } = await open()
+    expect(top().find('.error-page').exists()).toBe(true)
+    expect(top().text()).not.toContain('暂无数据')
+    p.server.set(PAGE, () => page(0))
+    await top().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(top().findAll('.weight-item')).toHaveLength(10)
   })
 })

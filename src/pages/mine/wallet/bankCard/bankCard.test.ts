@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { blankScreens, body, mountScreen } from '../../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
-import { deferred, ok } from '../../../../../test/fakeServer'
+import { deferred, ok, raw, transportFailure } from '../../../../../test/fakeServer'
 import BankCard from './bankCard.vue'
 
 const PAGE = 'GET /system/customer-account/page'
@@ -70,5 +70,57 @@ describe('bank card list', () => {
     await s.shell.settle()
     expect(s.rows()).toHaveLength(1)
     expect(s.shell.top().find('.bank-card__total').text()).toBe('全部（1）')
+  })
+
+  it.each([
+    ['after the server deleted it', '删除成功', true],
+    ['before the server deleted it', '网络不给力，请稍后重试', false],
+  ])('a delete whose answer is lost %s is read back from the list: "%s"', async (_case, told, gone) => {
+    p.server.on(PAGE, () => ok({ list: cards(1, 2), total: 2 }))
+    p.server.on(PAGE, () => ok(gone ? { list: cards(1, 1), total: 1 } : { list: cards(1, 2), total: 2 }))
+    p.server.on(DELETE, () => raw(502, '<html>502 Bad Gateway</html>'))
+    const s = await open()
+    await s.more(1, 1)
+    await body('.bank-card__confirm').trigger('click')
+    await s.shell.settle()
+    await s.shell.settle()
+    expect(p.server.sent(DELETE)).toHaveLength(1)
+    expect(p.toasts.map((t) => t.title)).toEqual([told])
+    expect(p.loadingVisible()).toBe(false)
+    // the modal stays open for another try only while the card is still there
+    expect(body('.bank-card__dialog').isVisible()).toBe(!gone)
+    expect(s.rows()).toHaveLength(gone ? 1 : 2)
+  })
+
+  it('a lost default change is told, and nothing else changes', async () => {
+    p.server.on(PAGE, () => ok({ list: cards(1, 2), total: 2 }))
+    p.server.on('POST /tms/driver/choseBankNew', () => transportFailure('timeout'))
+    const s = await open()
+    await s.more(1, 0)
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(p.server.sent(PAGE)).toHaveLength(1)
+    expect(p.loadingVisible()).toBe(false)
+  })
+
+  it('a first load that fails is the error page, never "暂无银行卡"; "重试" brings the cards', async () => {
+    p.server.on(PAGE, () => transportFailure())
+    p.server.on(PAGE, () => ok({ list: cards(1, 2), total: 2 }))
+    const s = await open()
+    expect(s.shell.top().find('.error-page').exists()).toBe(true)
+    expect(s.shell.top().text()).not.toContain('暂无银行卡')
+    await s.shell.top().find('.error-page__retry').trigger('click')
+    await s.shell.settle()
+    expect(s.rows()).toHaveLength(2)
+  })
+
+  it('a pull-down that fails keeps the cards and their total, and says so once', async () => {
+    p.server.on(PAGE, () => ok({ list: cards(1, 2), total: 2 }))
+    p.server.on(PAGE, () => raw(502, 'Bad Gateway'))
+    const s = await open()
+    await s.shell.pullDown()
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(s.rows()).toHaveLength(2)
+    expect(s.shell.top().find('.bank-card__total').text()).toBe('全部（2）')
+    expect(s.shell.top().find('.error-page').exists()).toBe(false)
   })
 })

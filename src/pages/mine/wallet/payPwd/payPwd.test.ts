@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { blankScreens, mountScreen } from '../../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
-import { ok } from '../../../../../test/fakeServer'
+import { fail, ok, transportFailure } from '../../../../../test/fakeServer'
 import { encrypt } from '@/utils/cipher'
 import PayPwd from './payPwd.vue'
 
@@ -68,5 +68,33 @@ describe('payment password', () => {
     await s.shell.settle()
     expect(p.server.sent('GET /tms/driver/sendChangePwdSms')).toHaveLength(sends)
     if (!sends) expect(p.toasts.at(-1)?.title).toBe('手机号不能为空~')
+  })
+})
+
+describe('a payment password whose answer is lost', () => {
+  it.each([
+    ['a first password the account then shows as set', { pwdFlag: false }, true, '修改提现密码成功！即将返回'],
+    ['a first password the account does not show', { pwdFlag: false }, false, '网络不给力，请稍后重试'],
+    ['a change, which the account cannot tell', { pwdFlag: true }, true, '网络不给力，请稍后重试'],
+  ])('%s', async (_case, before, setAfter, told) => {
+    p.server.set(CHANGE, () => transportFailure('network'))
+    const s = await open({ phone: '13800138000', ...before })
+    p.server.set('GET /tms/driver/queryAccount', () => ok({ phone: '13800138000', pwdFlag: setAfter }))
+    await s.fill('246810', '135790', '135790')
+    await s.confirm()
+    expect(p.toasts.map((t) => t.title)).toEqual([told])
+    expect(p.loadingVisible()).toBe(false)
+    expect(p.server.sent(CHANGE)).toHaveLength(1)
+    expect((s.shell.top().find('.pay-pwd__pwd input').element as HTMLInputElement).value).toBe(told === '网络不给力，请稍后重试' ? '135790' : '')
+  })
+
+  it('a refusal shows only the server\'s message and keeps the fields', async () => {
+    p.server.set(CHANGE, () => fail(1002000001, '验证码不正确'))
+    const s = await open({ phone: '13800138000', pwdFlag: false })
+    await s.fill('246810', '135790', '135790')
+    await s.confirm()
+    expect(p.toasts.map((t) => t.title)).toEqual(['验证码不正确'])
+    expect(p.server.sent('GET /tms/driver/queryAccount')).toHaveLength(1)
+    expect((s.shell.top().find('.pay-pwd__code input').element as HTMLInputElement).value).toBe('246810')
   })
 })

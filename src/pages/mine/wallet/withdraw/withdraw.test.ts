@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { blankScreens, body, mountScreen } from '../../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
-import { fail, ok, raw, transportFailure } from '../../../../../test/fakeServer'
+import { fail, ok, raw, transportFailure, type FakeAnswer } from '../../../../../test/fakeServer'
 import { encrypt } from '@/utils/cipher'
 import Withdraw from './withdraw.vue'
 
 const ACCOUNT = 'GET /tms/driver/queryAccount'
 const BUDGET = 'GET /tms/driver/getCashOutBudget'
 const CASH_OUT = 'POST /tms/driver/cashOut'
+const PAGE = 'GET /tms/driver/cashOutPage'
 
 let p: TestPlatform
 beforeEach(() => {
@@ -15,6 +16,7 @@ beforeEach(() => {
   blankScreens()
   p.server.on(ACCOUNT, () => ok({ withdrawalMoney: '1200000.50', bankCardNumber: '6222021202041234567', bankDeposit: '中国工商银行' }))
   p.server.on(BUDGET, () => ok('2.00'))
+  p.server.on(PAGE, () => ok({ list: [], total: 0 }))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -39,6 +41,9 @@ async function open() {
       key.dispatchEvent(new TouchEvent('touchend', { bubbles: true }))
       await shell.settle()
     }
+    // the withdrawal reads the account before and after sending: wait until its indicator is down
+    for (let i = 0; i < 20 && p.loadingVisible(); i++) await shell.settle()
+    await shell.settle()
   }
   return { shell, find, input, typeAmount, confirm, press }
 }
@@ -143,21 +148,86 @@ describe('withdrawal screen', () => {
     expect(p.toasts.at(-1)?.title).toBe('银行系统维护中')
     expect((w.input().element as HTMLInputElement).value).toBe('100.5')
   })
+})
 
-  it.each([
-    ['cut off', () => transportFailure()],
-    ['answered 502', () => raw(502, undefined)],
-  ])('a withdrawal whose answer is %s lifts the mask, sends nothing more, and says the outcome is unknown', async (_name, answer) => {
-    p.server.on(CASH_OUT, answer)
+describe('a withdrawal whose answer is lost', () => {
+  const OLD = { id: '250301000000100000', payType: 30, money: '500.00', createdTime: '2025-03-01 08:00:00', cashOutStatus: 2 }
+  const lost: Record<string, () => FakeAnswer> = {
+    'the connection drops': () => transportFailure('network'),
+    'it times out': () => transportFailure('timeout'),
+    'a gateway answers 502': () => raw(502, '<html>502 Bad Gateway</html>'),
+  }
+
+  // the server as the re-read finds it: the withdrawal recorded, not recorded, or no answer at all
+  function serve(recorded: boolean, rereadFails: boolean, lose: () => FakeAnswer) {
+    let paid = false
+    p.server.set(ACCOUNT, () => {
+      if (paid && rereadFails) return transportFailure('network')
+      return ok({ withdrawalMoney: paid ? '899.50' : '1000.00', bankCardNumber: '6222021202041234567', bankDeposit: '中国工商银行' })
+    })
+    p.server.set(PAGE, () => ok({ list: paid ? [{ id: '250401000000200000', payType: 30, money: '100.50', createdTime: '2025-04-01 08:00:00', cashOutStatus: 1 }, OLD] : [OLD], total: paid ? 2 : 1 }))
+    p.server.on(CASH_OUT, () => {
+      paid = recorded
+      if (!recorded && rereadFails) paid = true
+      return lose()
+    })
+    // a second try is answered
+    p.server.on(CASH_OUT, () => ok(true))
+  }
+
+  async function withdraw() {
     const w = await open()
     await w.typeAmount('100.5')
     await w.confirm()
     await w.press('135790')
-    expect(p.loadingVisible()).toBe(false)
-    expect(p.loadings.filter((l) => l.op === 'show').map((l) => l.op === 'show' && l.options?.title)).toEqual(['提现中...'])
-    expect(p.toasts.at(-1)?.title).toBe('提现结果未知，请查看提现记录')
+    return w
+  }
+
+  it.each(Object.keys(lost))('when %s after the server paid, it finds the withdrawal and goes on as after a success', async (how) => {
+    serve(true, false, lost[how])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const w = await withdraw()
     expect(p.server.sent(CASH_OUT)).toHaveLength(1)
-    expect(document.body.textContent).not.toContain('提现密码输入错误')
+    expect(p.toasts.map((t) => t.title)).toEqual(['提现成功'])
+    expect(p.loadingVisible()).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    await w.shell.settle()
+    expect(w.shell.stackPaths()).toEqual(['/pages/mine/wallet/wallet'])
+  })
+
+  it.each(Object.keys(lost))('when %s before the server paid, it says so once, keeps the amount, and the retry pays once', async (how) => {
+    serve(false, false, lost[how])
+    const w = await withdraw()
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(p.loadingVisible()).toBe(false)
+    expect((w.input().element as HTMLInputElement).value).toBe('100.5')
     expect(w.shell.stackPaths()).toEqual(['/pages/mine/wallet/withdraw/withdraw'])
+    await w.confirm()
+    await w.press('135790')
+    expect(p.server.sent(CASH_OUT)).toHaveLength(2)
+    expect(p.toasts.at(-1)?.title).toBe('提现成功')
+  })
+
+  it('when the re-read fails too, it sends nothing again and leads to the records', async () => {
+    serve(false, true, lost['the connection drops'])
+    const w = await withdraw()
+    expect(p.modals.at(-1)).toMatchObject({ content: '提现结果未知，请查看提现记录', showCancel: false })
+    expect(p.loadingVisible()).toBe(false)
+    await w.shell.settle()
+    expect(w.shell.stackPaths()).toEqual(['/pages/mine/wallet/wallet'])
+    expect(p.server.sent(CASH_OUT)).toHaveLength(1)
+    expect(p.toasts.map((t) => t.title)).not.toContain('提现成功')
+  })
+
+  it('when the account cannot be read first, nothing is sent', async () => {
+    serve(false, false, lost['the connection drops'])
+    const w = await open()
+    await w.typeAmount('100.5')
+    await w.confirm()
+    p.server.set(PAGE, () => transportFailure('network'))
+    await w.press('135790')
+    expect(p.server.sent(CASH_OUT)).toHaveLength(0)
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+    expect(p.loadingVisible()).toBe(false)
   })
 })

@@ -37,6 +37,8 @@ async function openFilled(phone = '13800138000') {
   const confirmCode = async (code: string) => {
     await body('.code-modal__code input').setValue(code)
     await body('.code-modal__submit').trigger('click')
+    // a lost save is looked for in the list before the indicator goes
+    for (let i = 0; i < 20 && p.loadingVisible(); i++) await shell.settle()
     await shell.settle()
   }
   return { shell, submit, confirmCode }
@@ -139,6 +141,32 @@ describe('bank card form', () => {
     expect(p.toasts.map((t) => t.title).filter((t) => t === NETWORK_FAILURE_TEXT)).toHaveLength(1)
     expect((body('.code-modal__code input').element as HTMLInputElement).value).toBe('123456')
     expect((shell.top().find('.bank-add__number input').element as HTMLInputElement).value).toBe('6222020000000000001')
+  })
+})
+
+describe('a bank card save whose answer is lost', () => {
+  const LIST = 'GET /system/customer-account/page'
+  const STORED = { id: 31, accountName: '王建国', accountNumber: '6222020000000000001', bankName: '中国工商银行', bankPhone: '13800138000' }
+
+  it.each([
+    ['after the server stored it', '新增成功', [STORED]],
+    ['before the server stored it', '网络不给力，请稍后重试', []],
+    ['and the list differs from what was sent', '网络不给力，请稍后重试', [{ ...STORED, bankPhone: '13900139000' }]],
+  ])('%s: the list is read, "%s"', async (_case, told, list) => {
+    p.server.on(SAVE, () => transportFailure('network'))
+    p.server.on(LIST, () => ok({ list, total: list.length }))
+    p.server.on(CHOSE, () => ok(true))
+    const { submit, confirmCode } = await openFilled()
+    await submit()
+    await confirmCode('123456')
+    expect(p.server.sent(SAVE)).toHaveLength(1)
+    expect(p.toasts.at(-1)?.title).toBe(told)
+    expect(p.loadingVisible()).toBe(false)
+    const stored = told === '新增成功'
+    // the stored card becomes the default by the id the list gave; otherwise the modal keeps its code
+    expect(p.server.sent(CHOSE).map((r) => r.query.get('accountId'))).toEqual(stored ? ['31'] : [])
+    expect(body('.code-modal').isVisible()).toBe(!stored)
+    if (!stored) expect((body('.code-modal__code input').element as HTMLInputElement).value).toBe('123456')
   })
 })
 
