@@ -87,6 +87,15 @@ describe('identity certification', () => {
     if (profile.auditDec) expect(s.screen().find('.step-header__reason').text()).toBe(profile.auditDec)
   })
 
+  it('a driver profile that cannot be read gives no notice, and the form still opens', async () => {
+    p.storage.remove('profileInfo')
+    p.server.on(PROFILE, () => transportFailure())
+    p.server.set(INFO, () => ok({ customerName: '王建国' }))
+    const s = await open()
+    expect(s.screen().find('.step-header__tip').exists()).toBe(false)
+    expect(s.valueOf('姓名')).toBe('王建国')
+  })
+
   it('takes in a loaded record: documents into their groups, isLong as a number, sex by code, photos shown', async () => {
     p.server.on('GET /infra/file/getFileUrl/*', (req) => ok(`https://files.test/${req.query.get('filePath')}`))
     p.server.set(INFO, () =>
