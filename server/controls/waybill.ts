@@ -1,5 +1,5 @@
-// Development controls that play the dispatcher and the yard: read a waybill with its queue entry
-// and route points, and move its status, flags and queue status.
+// Development controls that play the dispatcher and the yard: read a waybill with its queue entry,
+// route points and attachment sets, and move its status, flags and queue status.
 import { Type } from 'typebox'
 import { answer, Id, Int } from '../../contract/common'
 import { Waybill } from '../../contract/waybill'
@@ -27,6 +27,8 @@ const Snapshot = Type.Object({
   ...Waybill.properties,
   queue: Type.Union([Type.Object({ queueStatus: Type.Integer(), callTime: Type.Union([Type.Integer(), Type.Null()]) }), Type.Null()]),
   routePoints: Type.Array(Type.Object({ lon: Type.Number(), lat: Type.Number(), arrivedAt: Type.Integer() })),
+  // one entry per stored set, so a set saved twice shows as two
+  attachmentSets: Type.Array(Type.Object({ itemType: Type.Integer(), files: Type.Integer() })),
 })
 
 function snapshot(ctx: Sandbox, id: number) {
@@ -40,7 +42,13 @@ function snapshot(ctx: Sandbox, id: number) {
     lat: number
     arrivedAt: number
   }[]
-  return { ...waybillRecord(w, productsOf(ctx, [id]).get(id) ?? [], ctx.origin), queue: queue ?? null, routePoints }
+  const attachmentSets = ctx.db
+    .prepare(
+      `SELECT s.item_type AS itemType, (SELECT COUNT(*) FROM attachment_files f WHERE f.set_id = s.id) AS files
+       FROM attachment_sets s WHERE s.waybill_id = ? ORDER BY s.id`,
+    )
+    .all(id) as { itemType: number; files: number }[]
+  return { ...waybillRecord(w, productsOf(ctx, [id]).get(id) ?? [], ctx.origin), queue: queue ?? null, routePoints, attachmentSets }
 }
 
 const IdParams = Type.Object({ id: Id('运单ID') })
