@@ -3,7 +3,7 @@
 // per function) and app (the shell), then services (server work for screens), composables, components, pages.
 // `npm run lint` runs it; file cycles are eslint's (import-x/no-cycle).
 
-// a type import has no run-time edge: the record types of api/ may be named below it
+// a type import has no run-time edge: the record types of api/, or a component's event, may be named below it
 const TYPES_PASS = { dependencyTypesNot: ['type-only'] }
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -67,10 +67,17 @@ module.exports = {
     },
     {
       name: 'composables-below-the-screens',
-      comment: 'composables/ hold state and hooks, no view: they import no component or screen',
+      comment: "composables/ hold state and hooks, no view: they import no component (a component's event types pass) or screen",
       severity: 'error',
       from: { path: '^src/composables/' },
-      to: { path: '^src/(components|pages)/' },
+      to: { path: '^src/components/', ...TYPES_PASS },
+    },
+    {
+      name: 'composables-know-no-screen',
+      comment: 'composables/ serve screens but know none of them',
+      severity: 'error',
+      from: { path: '^src/composables/' },
+      to: { path: '^src/pages/' },
     },
     {
       name: 'components-know-no-screen',
