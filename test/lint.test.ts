@@ -73,9 +73,11 @@ describe('npm run lint', () => {
 
 describe('npm run lint: the folders import one way', () => {
   // the tree also holds what stays allowed, absent from the list: a component importing the shell,
-  // a type import of api/ in utils/, a screen importing its own piece, the route table's lazy loader
+  // a type import of api/ in utils/ or of a component's event in composables/, a screen importing
+  // its own piece, the route table's lazy loader
   it('refuses exactly the imports against the layers', () => {
     expect(layerViolations.sort()).toEqual([
+      'composables-below-the-screens: src/composables/useCard.ts -> src/components/card/index.vue',
       'screen-pieces-stay-home: src/pages/mine/mine.ts -> src/pages/home/components/guide.ts',
       'shell-knows-no-screen-piece: src/app/cardTitle.ts -> src/components/card/index.vue',
       'shell-loads-screens-lazily: src/app/entry.ts -> src/pages/home/home.ts',
