@@ -7,13 +7,25 @@ import tseslint from 'typescript-eslint'
 const SRC = fileURLToPath(new URL('./src', import.meta.url))
 const TESTS = ['**/*.test.ts', '**/*.e2e.ts']
 
-// one layer rule: the folder it holds for, and the imports it refuses there (type-only imports pass)
+// the app takes the contract's schemas as types only, so TypeBox never reaches the bundle
+const CONTRACT_TYPES_ONLY = {
+  regex: '(^|/)contract(/|$)',
+  message: 'the app imports contract/ as types only (import type, Static<>): its schemas stay out of the bundle',
+  allowTypeImports: true,
+}
+
+// one layer rule: the folder it holds for, and the imports it refuses there (type-only imports pass);
+// a folder of the app refuses run-time imports of the contract too
 function layer(files, message, regex, extra = {}) {
+  const inApp = files.every((f) => f.startsWith('src/'))
   return {
     files,
     ignores: TESTS,
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [{ regex, message, allowTypeImports: true }] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex, message, allowTypeImports: true }, ...(inApp ? [CONTRACT_TYPES_ONLY] : [])] },
+      ],
       ...extra,
     },
   }
@@ -60,6 +72,21 @@ export default defineConfigWithVueTs(
     },
   },
   // who may touch what
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: TESTS,
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [CONTRACT_TYPES_ONLY] }] },
+  },
+  {
+    files: ['contract/**/*.ts'],
+    ignores: TESTS,
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@/|^(\\.\\./)+(src|server)(/|$)', message: 'contract/ describes the wire on its own: it imports nothing of src/ or server/' }] },
+      ],
+    },
+  },
   layer(
     ['src/api/**/*.ts'],
     'api/ imports only utils/request, types and the settings (lookup paths the deployment fixes)',

@@ -18,7 +18,7 @@ import {
 let photos: Record<string, string> = {}
 
 test.beforeAll(async ({ browser }) => {
-  photos = await makePhotos(browser, ['idFront', 'idBack', 'drivingFront', 'drivingBack', 'qualification', 'bankCard'])
+  photos = await makePhotos(browser, ['idFront', 'idBack', 'handCard', 'drivingFront', 'drivingBack', 'qualification', 'bankCard'])
 })
 
 test('a new driver certifies from four photographed documents, waits in review, and once approved can open 车辆加油', async ({ page }) => {
@@ -39,6 +39,14 @@ test('a new driver certifies from four photographed documents, waits in review, 
   await expectValue(id, '起始有效期', '2020-01-01')
   await expectValue(id, '截至有效期', '2040-01-01')
   await shot(page, 'certify-step1-filled')
+
+  // the holding photo is chosen as the signal drops: it stays on its card, not stored, to be sent again
+  await page.route('**/app-api/infra/file/upload', (route) => route.abort('internetdisconnected'), { times: 1 })
+  const chooser = page.waitForEvent('filechooser')
+  await id.getByRole('button', { name: '点击上传手持身份证合照' }).tap()
+  await (await chooser).setFiles(photos.handCard)
+  await expect(page.locator('.van-toast').getByText('网络不给力，请稍后重试')).toBeVisible()
+  await expect(id.getByRole('button', { name: '重新上传' })).toBeVisible()
 
   // the identity number is corrected on its own keyboard
   const idNumber = await field(id, '身份证号').locator('input').inputValue()
@@ -69,6 +77,25 @@ test('a new driver certifies from four photographed documents, waits in review, 
   await photograph(page, id, '点击上传从业资格证', photos.qualification)
   await expectValue(id, '从业资格证编号', '3301062019000123')
   await shot(page, 'certify-step2')
+
+  // the tab is reloaded mid-way (the phone dropped it while the camera was open): everything comes back
+  // the draft is kept a moment after the last change: the driver looks at the screen that long
+  await page.waitForTimeout(1000)
+  await page.reload()
+  await expect(page.locator('.van-toast').getByText('已恢复未提交的内容')).toBeVisible()
+  await expect(id.locator('.van-step--process')).toHaveText('证件认证')
+  await expectValue(id, '驾驶证类型', 'A2')
+  await expectValue(id, '从业资格证编号', '3301062019000123')
+  await shot(page, 'certify-restored')
+  await tapButton(id, '上一步')
+  await expectValue(id, '姓名', '示例司机')
+  await expect(id.locator('.upload-card__photo[alt="点击上传人像面"]')).toBeVisible()
+  // the holding photo was never stored: it is back as the picture it was, and goes out now
+  await id.getByRole('button', { name: '重新上传' }).tap()
+  await expect(page.locator('.van-toast').getByText('上传成功~')).toBeVisible()
+  await expect(id.getByRole('button', { name: '重新上传' })).toHaveCount(0)
+  await tapButton(id, '下一步')
+  await expect(id.locator('.van-step--process')).toHaveText('证件认证')
   await tapButton(id, '下一步')
   await expect(id.locator('.van-step--process')).toHaveText('银行卡认证')
 

@@ -52,6 +52,20 @@ test('add a vehicle in three steps from photos, see it in review, set another de
   await confirmPicker(page)
   await expectValue(edit, '车长', /米$/)
   await shot(page, 'vehicle-step2')
+
+  // the tab is reloaded mid-way (the phone dropped it): the form comes back on its step, photos and all
+  // the draft is kept a moment after the last change: the driver looks at the screen that long
+  await page.waitForTimeout(1000)
+  await page.reload()
+  await expect(page.locator('.van-toast').getByText('已恢复未提交的内容')).toBeVisible()
+  await expect(edit.locator('.van-step--process')).toHaveText('其他车辆信息')
+  await expectValue(edit, '车长', /米$/)
+  await tapButton(edit, '上一步')
+  await expect(edit.locator('.upload-card__photo[alt="点击上传行驶证正面"]')).toBeVisible()
+  await expect(edit.locator('.upload-card__photo[alt="点击上传行驶证副页"]')).toBeVisible()
+  await expectValue(edit, '车辆识别代码', 'LSAMPLE0000000001')
+  await tapButton(edit, '下一步')
+  await expect(edit.locator('.van-step--process')).toHaveText('其他车辆信息')
   await tapButton(edit, '下一步')
 
   // step 3: the transport certificate fills both numbers

@@ -12,7 +12,7 @@ import { makeCameraJpeg } from './photos'
 
 const driver = (mobile: string, password: string, who: string) => ({ mobile, password, who })
 
-/** Not certified, no vehicles (server/seeds/vehicles.ts): one certifies in full, one meets a failed recognition. */
+/** Not certified, no vehicles (server/seeds/car.ts): one certifies in full, one meets a failed recognition. */
 export const CERTIFY_DRIVER = driver('13300133000', '133000', 'new driver who certifies')
 export const BANK_FAILURE_DRIVER = driver('13400134000', '134000', 'new driver whose bank card is not recognised')
 /** Certified, twelve vehicles in every audit status, the newest the default. */

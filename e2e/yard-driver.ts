@@ -1,7 +1,7 @@
 // The yard journeys' driver: signs in as the seeded yard driver, finds yard cards, calls a row as
 // the dispatcher does, and keeps screenshots of what the driver sees.
 import type { Locator, Page } from '@playwright/test'
-import { YARD_DRIVER } from '../server/seeds/yard'
+import { YARD_DRIVER } from '../server/seeds/park'
 import { dialogTitled, expect, test } from './fixtures'
 import { screenAt, signInWithPassword } from './driver'
 

@@ -1,6 +1,7 @@
 // One column list per table: it names each wire field with its column and schema once, and from
-// it come the SELECT list (rows arrive under their wire names), the record schema and the row type.
-import { Type, type Static, type TSchema } from 'typebox'
+// it come the SELECT list (rows arrive under their wire names) and the row type. The record the
+// app reads is the contract's (contract/<domain>.ts); the answer schema checks the two agree.
+import type { Static, TSchema } from 'typebox'
 
 export interface Column<S extends TSchema = TSchema, N extends boolean = boolean> {
   column: string
@@ -31,8 +32,6 @@ export interface Table<C extends Record<string, Column>> {
   columns: C
   /** `col AS wireName, ...`, optionally with a table alias. */
   select(alias?: string): string
-  /** The record's schema: NULL columns are optional fields. */
-  schema: TSchema
   /** The row as the app reads it: NULL fields left out. */
   record(row: RowOf<C>): RecordOf<C>
 }
@@ -58,7 +57,6 @@ export function table<C extends Record<string, Column>>(name: string, columns: C
     name,
     columns,
     select: (alias) => entries.map(([wire, c]) => `${alias ? `${alias}.` : ''}${c.column} AS ${wire}`).join(', '),
-    schema: Type.Object(Object.fromEntries(entries.map(([wire, c]) => [wire, c.nullable ? Type.Optional(c.schema) : c.schema]))),
     record: (row) => compact(row) as RecordOf<C>,
   }
 }

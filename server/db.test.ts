@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SCHEMA_VERSION } from './db'
 import { ok } from './envelope'
 import { buildServer } from './index'
-import { answer } from './schemas'
+import { answer } from '../contract/common'
 
 let dir: string
 beforeEach(() => {

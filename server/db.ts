@@ -1,37 +1,14 @@
-// The sandbox's one SQLite file. Each domain keeps its tables in server/tables/<domain>.ts; the
-// file carries SCHEMA_VERSION, and a file of another version is rebuilt (and then reseeded).
+// The sandbox's one SQLite file. Each domain keeps its tables in server/tables/<domain>.ts (listed
+// in server/domains.ts); the file carries SCHEMA_VERSION, and a file of another version is rebuilt
+// (and then reseeded).
 import Database from 'better-sqlite3'
 import { mkdirSync, rmSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { authTables } from './tables/auth'
-import { carTables } from './tables/car'
-import { uploadTables } from './tables/upload'
-import { waybillTables } from './tables/waybill'
-import { parkTables } from './tables/park'
-import { bannerTables } from './tables/banner'
-import { payTables } from './tables/pay'
-import { meTables } from './tables/me'
-import { yardTables } from './tables/yard'
-import { walletTables } from './tables/wallet'
 
 export type Db = Database.Database
 
 /** Bump by one whenever a table is added or changed, so stored databases are rebuilt. */
 export const SCHEMA_VERSION = 9
-
-// in creation order: a table comes after the tables it references
-const TABLES: string[] = [
-  authTables,
-  carTables,
-  uploadTables,
-  waybillTables,
-  parkTables,
-  bannerTables,
-  payTables,
-  meTables,
-  yardTables,
-  walletTables,
-]
 
 /** Removes a database file with its write-ahead log. */
 export function removeDatabase(path: string): void {
@@ -45,7 +22,8 @@ function connect(path: string): Db {
   return db
 }
 
-export function openDb(path: string, log: (line: string) => void = console.log): Db {
+/** Opens the file with `tables`, the CREATE TABLE text of every domain. */
+export function openDb(path: string, tables: string, log: (line: string) => void = console.log): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   let db = connect(path)
   const stored = db.pragma('user_version', { simple: true }) as number
@@ -56,7 +34,7 @@ export function openDb(path: string, log: (line: string) => void = console.log):
     log(`Sandbox database ${path} has schema version ${stored}, this sandbox needs ${SCHEMA_VERSION}: rebuilt with fresh demo data.`)
     db = connect(path)
   }
-  db.exec(TABLES.join('\n'))
+  db.exec(tables)
   db.pragma(`user_version = ${SCHEMA_VERSION}`)
   return db
 }

@@ -1,14 +1,9 @@
 // The sandbox server: the application API under /app-api with seeded demo data, the stored
 // files under /files, the development controls under /__sandbox/, and the built app at /.
 //
-// Adding a domain (one line in each shared file):
-//   routes    server/routes/<domain>.ts, mirroring src/api/<domain>.ts: `export function <domain>Routes(app: Api, ctx: Sandbox)`,
-//             every route with TypeBox schemas for querystring, body and answer (copy server/routes/banner.ts);
-//             register it below inside the /app-api block.
-//   tables    server/tables/<domain>.ts exporting its CREATE TABLE text; list it in server/db.ts and bump SCHEMA_VERSION.
-//   seed      server/seeds/<domain>.ts exporting `seed<Domain>(ctx, assetsDir)`; call it from server/seed.ts.
-//   controls  server/controls/<domain>.ts for /__sandbox/ moves a test makes; register it below with the others,
-//             and list it in the README.
+// Its domains are listed in server/domains.ts, one per module of src/api: each names its routes,
+// tables, demo data and development controls; adding a domain is one entry there (README, "The
+// sandbox as a contract").
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -22,7 +17,8 @@ import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { AddressInfo } from 'node:net'
 import { isEmpty, openDb } from './db'
-import type { Sandbox } from './context'
+import type { Api, Sandbox } from './context'
+import { CONTROLS_TAG, DOMAINS } from './domains'
 import { ApiError, CODE, envelope } from './envelope'
 import { MAX_UPLOAD_BYTES } from './files'
 import { clientRefusal, frameworkRefusal, notFoundRefusal } from './refusals'
@@ -30,34 +26,7 @@ import { finiteKeyword, validationMessage } from './schemas'
 import { seed } from './seed'
 import { SMS_DAILY_LIMIT } from './sms'
 import { authenticate } from './session'
-import { agreementRoutes } from './routes/agreement'
-import { authRoutes } from './routes/auth'
-import { bannerRoutes } from './routes/banner'
-import { fuelRoutes } from './routes/fuel'
-import { pointRoutes } from './routes/point'
-import { parkRoutes } from './routes/park'
-import { systemRoutes } from './routes/system'
-import { uploadRoutes } from './routes/upload'
-import { userRoutes } from './routes/user'
-import { waybillRoutes } from './routes/waybill'
-import { waybillOpsRoutes } from './routes/waybillOps'
-import { payRoutes } from './routes/pay'
-import { webviewRoutes } from './routes/webview'
 import { listeningUrl, startPartner } from './partner'
-import { yardRoutes } from './routes/yard'
-import { carRoutes } from './routes/car'
-import { driverRoutes } from './routes/driver'
-import { identityRoutes } from './routes/identity'
-import { ocrRoutes } from './routes/ocr'
-import { bankRoutes } from './routes/bank'
-import { authControls } from './controls/auth'
-import { systemControls } from './controls/system'
-import { waybillControls } from './controls/waybill'
-import { payControls } from './controls/pay'
-import { yardControls } from './controls/yard'
-import { driverControls } from './controls/drivers'
-import { vehicleControls } from './controls/vehicles'
-import { walletControls } from './controls/wallet'
 
 export interface SandboxOptions {
   /** SQLite file, or ':memory:'; default .data/sandbox.db. */
@@ -118,13 +87,20 @@ function errorMessage(err: FastifyError): { code: number; msg: string } {
   }
 }
 
+// every route a scope registers is listed under `tag` in the OpenAPI document
+function tagRoutes(scope: Api, tag: string): void {
+  scope.addHook('onRoute', (route) => {
+    if (route.schema) route.schema = { ...route.schema, tags: [tag] }
+  })
+}
+
 export async function buildServer(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const dbPath = options.dbPath ?? join(ROOT, '.data', 'sandbox.db')
   // a throw-away database gets a throw-away file store, removed again when the server closes
   const temporaryFiles = options.filesDir === undefined && dbPath === ':memory:'
   const filesDir = options.filesDir ?? (temporaryFiles ? mkdtempSync(join(tmpdir(), 'sandbox-files-')) : join(ROOT, '.data', 'files'))
   mkdirSync(filesDir, { recursive: true })
-  const db = openDb(dbPath)
+  const db = openDb(dbPath, DOMAINS.map((d) => d.tables ?? '').join('\n'))
   const ctx: Sandbox = {
     db,
     now: options.now ?? Date.now,
@@ -197,7 +173,10 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
     openapi: {
       openapi: '3.0.3',
       info: { title: '驰远通 application API (sandbox)', version: ctx.release.releaseVersion },
+      tags: [...DOMAINS.map(({ name, description }) => ({ name, description })), CONTROLS_TAG],
     },
+    // a schema with an $id (the contract's records) is listed once under its own name and referenced
+    refResolver: { buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`) },
     // routes without schemas (static files) are not part of the contract; a multipart form is described from its config
     transform: ({ schema, url, route }) => {
       const form = route.config?.multipart
@@ -226,36 +205,22 @@ export async function buildServer(options: SandboxOptions = {}): Promise<Fastify
       api.addHook('onRequest', async (req) => {
         if (!req.routeOptions.config.public) req.driver = authenticate(ctx, req)
       })
-      authRoutes(api, ctx)
-      userRoutes(api, ctx)
-      uploadRoutes(api, ctx)
-      systemRoutes(api, ctx)
-      bannerRoutes(api, ctx)
-      agreementRoutes(api)
-      waybillRoutes(api, ctx)
-      waybillOpsRoutes(api, ctx)
-      payRoutes(api, ctx)
-      webviewRoutes(api, ctx)
-      parkRoutes(api, ctx)
-      fuelRoutes(api, ctx)
-      pointRoutes(api, ctx)
-      yardRoutes(api, ctx)
-      carRoutes(api, ctx)
-      driverRoutes(api, ctx)
-      identityRoutes(api, ctx)
-      ocrRoutes(api, ctx)
-      bankRoutes(api, ctx)
+      for (const domain of DOMAINS) {
+        api.register(async (scope) => {
+          tagRoutes(scope, domain.name)
+          for (const routes of domain.routes) routes(scope, ctx)
+        })
+      }
     },
     { prefix: '/app-api' },
   )
-  authControls(app, ctx)
-  waybillControls(app, ctx)
-  payControls(app, ctx)
-  systemControls(app, ctx)
-  yardControls(app, ctx)
-  driverControls(app, ctx)
-  vehicleControls(app, ctx)
-  walletControls(app, ctx)
+  for (const { controls } of DOMAINS) {
+    if (!controls) continue
+    app.register(async (scope) => {
+      tagRoutes(scope, CONTROLS_TAG.name)
+      controls(scope, ctx)
+    })
+  }
   app.get('/__sandbox/openapi.json', { schema: { hide: true } }, async () => ({ ...app.swagger(), servers: [{ url: ctx.origin }] }))
   return app as unknown as FastifyInstance
 }

@@ -1,30 +1,13 @@
-// Deterministic demo data for an empty database, one module per domain in server/seeds/, in
-// an order where each finds what it refers to.
+// Deterministic demo data for an empty database, one module per domain in server/seeds/, run in
+// the order of the domain list so that each finds what it refers to.
 import type { Sandbox } from './context'
-import { seedAuth } from './seeds/auth'
-import { seedCar } from './seeds/car'
-import { seedUpload } from './seeds/upload'
-import { seedWaybill } from './seeds/waybill'
-import { seedBanner } from './seeds/banner'
-import { seedMe } from './seeds/me'
-import { seedYard } from './seeds/yard'
-import { seedVehicles } from './seeds/vehicles'
-import { seedWaybillOps } from './seeds/waybillOps'
-import { seedWallet } from './seeds/wallet'
+import { DOMAINS } from './domains'
 
 export { DEMO_DRIVERS } from './seeds/demo'
 
 export function seed(ctx: Sandbox, assetsDir: string): void {
   ctx.db.transaction(() => {
-    seedAuth(ctx)
-    seedCar(ctx)
-    seedUpload(ctx, assetsDir)
-    seedWaybill(ctx)
-    seedBanner(ctx, assetsDir)
-    seedMe(ctx)
-    seedYard(ctx)
-    seedVehicles(ctx, assetsDir)
-    seedWaybillOps(ctx)
-    seedWallet(ctx)
+    for (const domain of DOMAINS) domain.seed?.(ctx, assetsDir)
+    for (const domain of DOMAINS) domain.laterSeed?.(ctx, assetsDir)
   })()
 }

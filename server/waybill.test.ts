@@ -219,6 +219,18 @@ describe('status moves', () => {
     expect(await statusOf(w.id)).toBe(w.waybillStatus)
   })
 
+  it('the control shows each stored set with its file count, so a set saved twice shows twice', async () => {
+    const w = await find({ syncFlag: 1, queueFlag: 0, waybillStatus: 23 })
+    const sets = async () => (await sb.call<{ attachmentSets: unknown[] }>('GET', `/__sandbox/waybills/${w.id}`)).data.attachmentSets
+    const before = await sets()
+    await submitSet(w.id, 10)
+    await submitSet(w.id, 20)
+    expect((await sets()).slice(before.length)).toEqual([
+      { itemType: 10, files: 2 },
+      { itemType: 20, files: 2 },
+    ])
+  })
+
   it.each([
     ['awaiting acceptance', { waybillStatus: 22 }, '请先接单'],
     ['finished', { waybillStatus: 110 }, '运单已结束，不能再上传附件'],

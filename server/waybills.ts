@@ -1,7 +1,7 @@
 // Waybills as the server keeps them: the record the app reads, and which upload moves a
 // waybill on. The paths are the server's own statement of the status machine, written
 // independently of the app's rules so that each checks the other.
-import { Type, type TObject } from 'typebox'
+import { Type } from 'typebox'
 import { FINISHED_STATUS_LIST, IN_PROGRESS_STATUS_LIST } from '../src/utils/constants'
 import { col, nullable, table, type RowOf } from './columns'
 import type { Sandbox } from './context'
@@ -63,13 +63,6 @@ export const PRODUCT = table('waybill_products', {
   actualQty: nullable('actual_qty', Num),
 })
 export type ProductRow = RowOf<typeof PRODUCT.columns>
-
-/** The waybill as the app reads it: the record with its goods, the contract as an absolute address. */
-export const WaybillRecord = Type.Object({
-  ...(WAYBILL.schema as TObject).properties,
-  contractUrl: Type.String(),
-  productList: Type.Array(PRODUCT.schema),
-})
 
 export const STATUS = {
   assigned: 20,
@@ -141,11 +134,19 @@ export function productsOf(ctx: Sandbox, waybillIds: number[]): Map<number, Prod
   return byWaybill
 }
 
-/** The waybill record as the app reads it; stored addresses become absolute on the sandbox's origin. */
+/** The waybill record as the app reads it (contract/waybill.ts): the record with its goods, stored addresses absolute on the sandbox's origin. */
 export function waybillRecord(w: WaybillRow, products: ProductRow[], origin: string) {
   return {
     ...WAYBILL.record(w),
     contractUrl: w.contractUrl ? fileUrl(origin, w.contractUrl) : '',
     productList: products.map((p) => PRODUCT.record(p)),
   }
+}
+
+/** The next number of a series (weighbridge tickets of a day, QR waybills), never one handed out before. */
+export function nextNumber(ctx: Sandbox, series: string): number {
+  const row = ctx.db
+    .prepare('INSERT INTO record_numbers (series, last) VALUES (?, 1) ON CONFLICT (series) DO UPDATE SET last = last + 1 RETURNING last')
+    .get(series) as { last: number }
+  return row.last
 }

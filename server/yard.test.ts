@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { testSandbox, type Session, type TestSandbox } from './testing'
-import { YARD_DRIVER } from './seeds/yard'
+import { YARD_DRIVER } from './seeds/park'
 
 interface Row {
   waybillId: number

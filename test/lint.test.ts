@@ -9,7 +9,7 @@ let messages: Record<string, string[]>
 beforeAll(async () => {
   const eslint = new ESLint({ cwd: FIXTURE, overrideConfigFile: resolve('eslint.config.js') })
   messages = {}
-  for (const r of await eslint.lintFiles(['src/**/*.ts', 'src/**/*.vue'])) {
+  for (const r of await eslint.lintFiles(['src/**/*.ts', 'src/**/*.vue', 'contract/**/*.ts'])) {
     messages[r.filePath.slice(FIXTURE.length + 1)] = r.messages.map((m) => `${m.ruleId}: ${m.message}`)
   }
 }, 60000)
@@ -37,6 +37,13 @@ describe('npm run lint', () => {
     ])
     expect(messages['src/utils/loading.ts']).toEqual([])
     expect(messages['src/platform/web/loadingToast.ts']).toEqual([])
+  })
+
+  it('lets the app take the contract as types only, and the contract import nothing of the app', () => {
+    expect(messages['src/services/waybill.ts']).toEqual([
+      expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: '\.\.\/\.\.\/contract\/waybill'.*as types only/),
+    ])
+    expect(messages['contract/waybill.ts']).toEqual([expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: .*imports nothing of src\/ or server\//)])
   })
 
   it('keeps browser globals in platform/web', () => {

@@ -1,9 +1,9 @@
 // Development controls of the release record, and the stand-in package it announces.
 import { Type } from 'typebox'
+import { answer } from '../../contract/common'
+import { ReleaseRecord } from '../../contract/system'
 import type { Api, Sandbox } from '../context'
 import { CODE, envelope, ok } from '../envelope'
-import { answer } from '../schemas'
-import { ReleaseRecord } from '../routes/system'
 
 const ReleaseChange = Type.Object(
   {
@@ -25,7 +25,7 @@ function standInPackage(): Buffer {
 }
 
 export function systemControls(app: Api, ctx: Sandbox): void {
-  app.post('/__sandbox/release', { schema: { body: ReleaseChange, response: answer(ReleaseRecord) } }, async (req) => {
+  app.post('/__sandbox/release', { schema: { summary: '修改版本记录', body: ReleaseChange, response: answer(ReleaseRecord) } }, async (req) => {
     Object.assign(ctx.release, req.body)
     return ok({ ...ctx.release })
   })

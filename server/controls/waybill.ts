@@ -1,11 +1,12 @@
-// Development controls that play the dispatcher and the yard: read a waybill with its queue entry
-// and route points, and move its status, flags and queue status.
+// Development controls that play the dispatcher and the yard: read a waybill with its queue entry,
+// route points and attachment sets, and move its status, flags and queue status.
 import { Type } from 'typebox'
+import { answer, Id, Int } from '../../contract/common'
+import { Waybill } from '../../contract/waybill'
 import { PARK_STATUS, WAYBILL_STATUS_EMUE } from '../../src/utils/constants'
 import type { Api, Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
-import { answer, Id, Int } from '../schemas'
-import { productsOf, WAYBILL, waybillById, waybillRecord, WaybillRecord } from '../waybills'
+import { productsOf, WAYBILL, waybillById, waybillRecord } from '../waybills'
 
 // fields a test may set on a waybill, by their wire names; column names come from this fixed table, never from the request
 const WAYBILL_FIELDS = ['waybillStatus', 'waybillType', 'syncFlag', 'queueFlag', 'resourceType', 'businessType', 'returnBillType'] as const
@@ -23,9 +24,11 @@ const WaybillChange = Type.Object(
 )
 
 const Snapshot = Type.Object({
-  ...WaybillRecord.properties,
+  ...Waybill.properties,
   queue: Type.Union([Type.Object({ queueStatus: Type.Integer(), callTime: Type.Union([Type.Integer(), Type.Null()]) }), Type.Null()]),
   routePoints: Type.Array(Type.Object({ lon: Type.Number(), lat: Type.Number(), arrivedAt: Type.Integer() })),
+  // one entry per stored set, so a set saved twice shows as two
+  attachmentSets: Type.Array(Type.Object({ itemType: Type.Integer(), files: Type.Integer() })),
 })
 
 function snapshot(ctx: Sandbox, id: number) {
@@ -39,15 +42,21 @@ function snapshot(ctx: Sandbox, id: number) {
     lat: number
     arrivedAt: number
   }[]
-  return { ...waybillRecord(w, productsOf(ctx, [id]).get(id) ?? [], ctx.origin), queue: queue ?? null, routePoints }
+  const attachmentSets = ctx.db
+    .prepare(
+      `SELECT s.item_type AS itemType, (SELECT COUNT(*) FROM attachment_files f WHERE f.set_id = s.id) AS files
+       FROM attachment_sets s WHERE s.waybill_id = ? ORDER BY s.id`,
+    )
+    .all(id) as { itemType: number; files: number }[]
+  return { ...waybillRecord(w, productsOf(ctx, [id]).get(id) ?? [], ctx.origin), queue: queue ?? null, routePoints, attachmentSets }
 }
 
 const IdParams = Type.Object({ id: Id('运单ID') })
 
 export function waybillControls(app: Api, ctx: Sandbox): void {
-  app.get('/__sandbox/waybills/:id', { schema: { params: IdParams, response: answer(Snapshot) } }, async (req) => ok(snapshot(ctx, req.params.id)))
+  app.get('/__sandbox/waybills/:id', { schema: { summary: '运单、排队行与轨迹点的现状', params: IdParams, response: answer(Snapshot) } }, async (req) => ok(snapshot(ctx, req.params.id)))
 
-  app.post('/__sandbox/waybills/:id', { schema: { params: IdParams, body: WaybillChange, response: answer(Snapshot) } }, async (req) => {
+  app.post('/__sandbox/waybills/:id', { schema: { summary: '调度：改运单状态、标志或排队状态', params: IdParams, body: WaybillChange, response: answer(Snapshot) } }, async (req) => {
     const { id } = req.params
     const body = req.body as Record<string, number | null | undefined>
     const owner = ctx.db.prepare('SELECT user_id FROM waybills WHERE id = ?').get(id) as { user_id: number } | undefined

@@ -1,38 +1,21 @@
-// Sign-in, codes, token refresh, password reset and account deletion.
-import { Type } from 'typebox'
+// Sign-in, codes, password reset and change, and account deletion.
+import { answer, done } from '../../contract/common'
+import { LoginBody, LogOffBody, ResetPasswordBody, SmsCodeBody, SmsLoginBody, TokenPair, UpdatePasswordBody } from '../../contract/auth'
 import { checkNewPassword, deleteDriver, findByMobile, registerDriver, setPassword } from '../accounts'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, ok, refuse } from '../envelope'
 import { checkPassword, clearPasswordFailures } from '../lockout'
-import { answer, done, Int, Mobile, Text } from '../schemas'
-import { issueSession, rotateSession } from '../session'
-import { consumeSmsCode, sendSmsCode, SMS_SCENES, WRONG_CODE } from '../sms'
+import { issueSession } from '../session'
+import { consumeSmsCode, sendSmsCode, WRONG_CODE } from '../sms'
 
 const SCENE_LOGIN = 1
 const SCENE_RESET = 4
 const SCENE_LOG_OFF = 10
 
-const Code = Text('验证码', 6)
-const Password = (title: string) => Text(title, 64)
-
-export const TokenPair = Type.Object({
-  userId: Type.Integer(),
-  accessToken: Type.String(),
-  refreshToken: Type.String(),
-  tenantId: Type.Integer(),
-  expiresTime: Type.Integer(),
-})
-
 export function authRoutes(app: Api, ctx: Sandbox): void {
   app.post(
     '/system/auth/login2',
-    {
-      config: { public: true },
-      schema: {
-        body: Type.Object({ username: Text('账号', 64), password: Password('密码'), customerType: Type.Optional(Int('用户类型')) }),
-        response: answer(TokenPair),
-      },
-    },
+    { config: { public: true }, schema: { summary: '账号密码登录', body: LoginBody, response: answer(TokenPair) } },
     async (req) => {
       const { username, password } = req.body
       const user = findByMobile(ctx, username)
@@ -44,13 +27,7 @@ export function authRoutes(app: Api, ctx: Sandbox): void {
 
   app.post(
     '/system/auth/send-sms-code',
-    {
-      config: { public: true },
-      schema: {
-        body: Type.Object({ mobile: Mobile, scene: Type.Integer({ title: '验证码场景', enum: [...SMS_SCENES] }) }),
-        response: done,
-      },
-    },
+    { config: { public: true }, schema: { summary: '发送短信验证码', body: SmsCodeBody, response: done } },
     async (req) => {
       sendSmsCode(ctx, req.body.mobile, req.body.scene)
       return ok(true)
@@ -59,7 +36,7 @@ export function authRoutes(app: Api, ctx: Sandbox): void {
 
   app.post(
     '/system/auth/sms-login',
-    { config: { public: true }, schema: { body: Type.Object({ mobile: Mobile, code: Code }), response: answer(TokenPair) } },
+    { config: { public: true }, schema: { summary: '验证码登录（新手机号即注册）', body: SmsLoginBody, response: answer(TokenPair) } },
     async (req) => {
       const { mobile, code } = req.body
       consumeSmsCode(ctx, mobile, SCENE_LOGIN, code)
@@ -69,20 +46,8 @@ export function authRoutes(app: Api, ctx: Sandbox): void {
   )
 
   app.post(
-    '/system/auth/refresh-token',
-    { config: { public: true }, schema: { querystring: Type.Object({ refreshToken: Text('刷新令牌', 128) }), response: answer(TokenPair) } },
-    async (req) => ok(rotateSession(ctx, req.query.refreshToken)),
-  )
-
-  app.post(
     '/system/auth/reset-password',
-    {
-      config: { public: true },
-      schema: {
-        body: Type.Object({ mobile: Mobile, code: Code, newPassword: Password('新密码'), confirmPassword: Password('确认密码') }),
-        response: done,
-      },
-    },
+    { config: { public: true }, schema: { summary: '凭验证码重设密码', body: ResetPasswordBody, response: done } },
     async (req) => {
       const { mobile, code, newPassword, confirmPassword } = req.body
       if (newPassword !== confirmPassword) throw badRequest('两次输入密码不一致')
@@ -97,7 +62,21 @@ export function authRoutes(app: Api, ctx: Sandbox): void {
     },
   )
 
-  app.put('/system/auth/log-off', { schema: { body: Type.Object({ mobile: Mobile, code: Code }), response: done } }, async (req) => {
+  app.put(
+    '/system/user/profile/update-password',
+    { schema: { summary: '修改登录密码', body: UpdatePasswordBody, response: done } },
+    async (req) => {
+      const u = driverOf(req)
+      const { oldPassword, newPassword } = req.body
+      // guesses of the old password count against the same limit as sign-in guesses
+      if (!(await checkPassword(ctx, u.mobile, oldPassword, u.password_hash))) throw refuse('旧密码不正确')
+      checkNewPassword(newPassword)
+      await setPassword(ctx, u.id, newPassword)
+      return ok(true)
+    },
+  )
+
+  app.put('/system/auth/log-off', { schema: { summary: '注销账号', body: LogOffBody, response: done } }, async (req) => {
     const driver = driverOf(req)
     const { mobile, code } = req.body
     if (mobile !== driver.mobile) throw refuse('手机号与当前账号不一致')

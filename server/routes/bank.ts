@@ -1,40 +1,15 @@
 // The driver's bank cards (saved only with the bank-card code) and the searchable bank list.
 import { Type } from 'typebox'
+import { answer, done, page } from '../../contract/common'
+import { BankCard, BankCardListQuery, BankCardQuery, BankCardSaveBody, BankListQuery, BankRecord } from '../../contract/bank'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { likeContaining } from '../db'
 import { notFound, ok, refuse } from '../envelope'
 import { visibleFile } from '../files'
-import { answer, done, Id, page, PageQuery, Text } from '../schemas'
-import { PHONE_PATTERN } from '../../src/utils/wire'
 import { consumeSmsCode } from '../sms'
 import { accountOf, ownCard, type CardRow } from '../wallet'
 
 const SCENE_BANK_CARD = 11
-
-const BankCard = Type.Object({
-  id: Type.Integer(),
-  accountName: Type.String(),
-  accountNumber: Type.String(),
-  bankName: Type.String(),
-  bankPhone: Type.String(),
-  bankNumber: Type.String(),
-  fileConfigId: Type.Optional(Type.Integer()),
-  filePath: Type.String(),
-})
-
-const Bank = Type.Object({ bankName: Type.String(), unionNumber: Type.String() })
-
-const SaveBody = Type.Object({
-  id: Type.Optional(Type.Union([Id('银行卡编号'), Type.String({ pattern: '^[1-9]\\d{0,15}$' })], { title: '银行卡编号' })),
-  accountName: Text('户名', 30),
-  accountNumber: Type.String({ title: '银行账户', pattern: '^\\d{12,19}$', 'x-refusal': '银行账户应为12至19位数字' }),
-  bankName: Text('银行名称', 30),
-  bankPhone: Type.String({ title: '预留手机号', pattern: PHONE_PATTERN, 'x-refusal': '手机号码不正确' }),
-  bankNumber: Type.Optional(Type.String({ title: '联行号', maxLength: 20 })),
-  fileConfigId: Type.Union([Id('存储配置编号'), Type.String({ pattern: '^[1-9]\\d{0,15}$' })], { title: '银行卡照片' }),
-  filePath: Text('银行卡照片', 300),
-  code: Text('验证码', 6),
-})
 
 export function cardRecord(r: CardRow) {
   return {
@@ -50,7 +25,7 @@ export function cardRecord(r: CardRow) {
 }
 
 export function bankRoutes(app: Api, ctx: Sandbox): void {
-  app.get('/system/customer-account/page', { schema: { querystring: Type.Object(PageQuery), response: answer(page(BankCard)) } }, async (req) => {
+  app.get('/system/customer-account/page', { schema: { summary: '我的银行卡', querystring: BankCardListQuery, response: answer(page(BankCard)) } }, async (req) => {
     const u = driverOf(req)
     const { pageNo, pageSize } = req.query
     const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM bank_cards WHERE user_id = ?').get(u.id) as { n: number }
@@ -60,13 +35,13 @@ export function bankRoutes(app: Api, ctx: Sandbox): void {
     return ok({ list: rows.map(cardRecord), total: n })
   })
 
-  app.get('/system/customer-account/get', { schema: { querystring: Type.Object({ id: Id('银行卡编号') }), response: answer(BankCard) } }, async (req) => {
+  app.get('/system/customer-account/get', { schema: { summary: '银行卡详情', querystring: BankCardQuery, response: answer(BankCard) } }, async (req) => {
     const card = ownCard(ctx, driverOf(req).id, req.query.id)
     if (!card) throw notFound('银行卡不存在')
     return ok(cardRecord(card))
   })
 
-  app.post('/system/customer-account/save', { schema: { body: SaveBody, response: answer(Type.Integer()) } }, async (req) => {
+  app.post('/system/customer-account/save', { schema: { summary: '添加或修改银行卡（凭验证码），答复其编号', body: BankCardSaveBody, response: answer(Type.Integer()) } }, async (req) => {
     const u = driverOf(req)
     const b = req.body
     const id = b.id === undefined ? undefined : Number(b.id)
@@ -94,7 +69,7 @@ export function bankRoutes(app: Api, ctx: Sandbox): void {
     return ok(Number(info.lastInsertRowid))
   })
 
-  app.delete('/system/customer-account/delete', { schema: { querystring: Type.Object({ id: Id('银行卡编号') }), response: done } }, async (req) => {
+  app.delete('/system/customer-account/delete', { schema: { summary: '删除银行卡', querystring: BankCardQuery, response: done } }, async (req) => {
     const u = driverOf(req)
     const id = req.query.id
     if (!ownCard(ctx, u.id, id)) throw notFound('银行卡不存在')
@@ -106,10 +81,7 @@ export function bankRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/system/bank/page',
     {
-      schema: {
-        querystring: Type.Object({ ...PageQuery, bankName: Type.Optional(Type.String({ title: '银行名称', maxLength: 30 })) }),
-        response: answer(page(Bank)),
-      },
+      schema: { summary: '银行列表（按名称搜索）', querystring: BankListQuery, response: answer(page(BankRecord)) },
     },
     async (req) => {
       const { pageNo, pageSize, bankName = '' } = req.query

@@ -1,11 +1,13 @@
 // Home screen banners, readable before sign-in. The model every route follows: querystring, body
-// and answer declared as TypeBox schemas; the handler gets checked, typed values.
+// and answer are the contract's TypeBox schemas (contract/<domain>.ts); the handler gets checked,
+// typed values, and each route has a summary for the OpenAPI document.
 import { Type } from 'typebox'
+import { answer } from '../../contract/common'
+import { Banner, BannerQuery } from '../../contract/banner'
 import type { Api, Sandbox } from '../context'
 import { col, table } from '../columns'
 import { ok } from '../envelope'
 import { fileUrl } from '../files'
-import { answer, Int, PageQuery } from '../schemas'
 
 const BANNER = table('banners', {
   id: col('id', Type.Integer()),
@@ -21,13 +23,10 @@ export function bannerRoutes(app: Api, ctx: Sandbox): void {
     {
       config: { public: true },
       schema: {
-        querystring: Type.Object({
-          pageNo: Type.Optional(PageQuery.pageNo),
-          pageSize: Type.Optional(PageQuery.pageSize),
-          clientType: Type.Optional(Int('客户端类型')),
-        }),
+        summary: '首页轮播图',
+        querystring: BannerQuery,
         // the app takes the data itself as the list of banners
-        response: answer(Type.Array(BANNER.schema)),
+        response: answer(Type.Array(Banner)),
       },
     },
     async (req) => {

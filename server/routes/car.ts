@@ -1,66 +1,17 @@
 // The driver's vehicles: the paged list, the default vehicle, deletion, and the whole record the
 // editor loads and saves. Saving puts a vehicle in review.
 import { Type, type Static } from 'typebox'
+import { answer, done, page } from '../../contract/common'
+import { CarIdQuery, CarListQuery, CarRecord, CarSaveBody, CarSummary, SetDefaultQuery } from '../../contract/car'
 import { CAR_STATUS } from '../../src/utils/constants'
 import { jsonObject } from '../columns'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
 import { visibleFile } from '../files'
-import { answer, CarNo, done, FINITE, Id, Int, Num, page, PageQuery, PhotoRef, Text } from '../schemas'
 
 const AUDIT_PENDING = 1
 
-const LooseText = (title: string, maxLength = 100) => Type.Optional(Type.Union([Type.String({ title, maxLength }), Type.Number(FINITE), Type.Null()]))
-const DateText = (title: string) => Type.String({ title, pattern: '^\\d{4}-\\d{2}-\\d{2}$', 'x-refusal': `请选择${title}` })
-
-export const CarSummary = Type.Object({
-  id: Type.Integer(),
-  carNo: Type.String(),
-  auditStatus: Type.Integer(),
-  carNoColor: Type.Integer(),
-  ratedWeight: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
-  defaultFlag: Type.Boolean(),
-})
-
-// the editor's record: the columns the lists read, and every other field kept as sent
-const CarRecord = Type.Object(
-  {
-    ...CarSummary.properties,
-    auditDec: Type.String(),
-    carModel: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
-    carLength: Type.Optional(Type.Union([Type.Number(), Type.String()])),
-    energyType: Type.Optional(Type.Union([Type.Integer(), Type.String()])),
-  },
-  { additionalProperties: true },
-)
-
-const SaveBody = Type.Object(
-  {
-    id: Type.Optional(Type.Union([Id('车辆ID'), Type.Literal(''), Type.Null()])),
-    carNo: CarNo,
-    carNoColor: Int('车牌颜色', { minimum: 0 }),
-    vinNo: Text('车辆识别代码', 50),
-    brandModel: Text('品牌型号', 100),
-    issuingAuthority: Text('发证机关', 100),
-    useType: Text('使用性质', 50),
-    issuanceDate: DateText('行驶证发证日期'),
-    registerDate: DateText('行驶证注册日期'),
-    expireDate: DateText('行驶证到期日期'),
-    owner: Text('车辆所有人', 100),
-    carLength: Num('车长', { minimum: 0 }),
-    carModel: Int('车型', { minimum: 0 }),
-    energyType: Type.Optional(Type.Union([Int('能源类型', { minimum: 0 }), Type.Literal(''), Type.Null()])),
-    roadTransportNo: Text('道路运输证号码', 50),
-    roadManageNo: Type.String({ title: '经营许可证号码', pattern: '^\\s*\\S{12}\\s*$', 'x-refusal': '道路运输许可证必须为12为' }),
-    ratedWeight: LooseText('核定载质量', 20),
-    carCert: Type.Array(PhotoRef, { title: '行驶证照片', minItems: 2, maxItems: 2 }),
-    roadTransport: Type.Array(PhotoRef, { title: '道路运输证照片', minItems: 1, maxItems: 1 }),
-    roadManage: Type.Optional(Type.Array(PhotoRef, { maxItems: 1 })),
-    personCarPhoto: Type.Optional(Type.Array(PhotoRef, { maxItems: 1 })),
-  },
-  { additionalProperties: true },
-)
-type SaveBody = Static<typeof SaveBody>
+type SaveBody = Static<typeof CarSaveBody>
 
 interface CarRow {
   id: number
@@ -131,10 +82,7 @@ export function carRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/car/page',
     {
-      schema: {
-        querystring: Type.Object({ ...PageQuery, auditStatus: Type.Optional(Int('审核状态')) }),
-        response: answer(page(CarSummary)),
-      },
+      schema: { summary: '我的车辆（分页）', querystring: CarListQuery, response: answer(page(CarSummary)) },
     },
     async (req) => {
       const driver = driverOf(req)
@@ -152,18 +100,18 @@ export function carRoutes(app: Api, ctx: Sandbox): void {
     },
   )
 
-  app.get('/tms/car/list', { schema: { response: answer(Type.Array(CarSummary)) } }, async (req) => {
+  app.get('/tms/car/list', { schema: { summary: '我的全部车辆', response: answer(Type.Array(CarSummary)) } }, async (req) => {
     const rows = ctx.db.prepare('SELECT * FROM cars WHERE user_id = ? ORDER BY create_time DESC, id DESC').all(driverOf(req).id) as CarRow[]
     return ok(rows.map(summary))
   })
 
-  app.get('/tms/car/get', { schema: { querystring: Type.Object({ id: Id('车辆ID') }), response: answer(CarRecord) } }, async (req) =>
+  app.get('/tms/car/get', { schema: { summary: '车辆的完整记录', querystring: CarIdQuery, response: answer(CarRecord) } }, async (req) =>
     ok(carRecord(ownCar(ctx, driverOf(req).id, req.query.id))),
   )
 
   app.put(
     '/tms/car/setDefault',
-    { schema: { querystring: Type.Object({ id: Id('车辆ID'), defaultFlag: Type.Union([Type.Literal(0), Type.Literal(1)], { title: '默认标记' }) }), response: done } },
+    { schema: { summary: '设为或取消默认车辆', querystring: SetDefaultQuery, response: done } },
     async (req) => {
       const driver = driverOf(req)
       const car = ownCar(ctx, driver.id, req.query.id)
@@ -175,14 +123,14 @@ export function carRoutes(app: Api, ctx: Sandbox): void {
     },
   )
 
-  app.delete('/tms/car/delete', { schema: { querystring: Type.Object({ id: Id('车辆ID') }), response: done } }, async (req) => {
+  app.delete('/tms/car/delete', { schema: { summary: '删除车辆', querystring: CarIdQuery, response: done } }, async (req) => {
     const driver = driverOf(req)
     const car = ownCar(ctx, driver.id, req.query.id)
     ctx.db.prepare('DELETE FROM cars WHERE id = ?').run(car.id)
     return ok(true)
   })
 
-  app.post('/tms/car/save', { schema: { body: SaveBody, response: answer(Type.Integer()) } }, async (req) => {
+  app.post('/tms/car/save', { schema: { summary: '新增或修改车辆（进入审核），答复车辆编号', body: CarSaveBody, response: answer(Type.Integer()) } }, async (req) => {
     const driver = driverOf(req)
     const body = req.body
     checkPhotos(ctx, driver.id, body)

@@ -1,9 +1,28 @@
-// The driver's money account: overview, transactions, fee quote, withdrawal, payment password and
-// the withdrawal card. Every amount is exact (li), every query scoped to the signed-in driver.
-import { Type } from 'typebox'
+// The driver's account: identity certification (a submission puts the driver in review until the
+// platform, a sandbox control here, approves or refuses), the base data of a first code login, the
+// money account with its transactions, fee quote, withdrawal, payment password and withdrawal card.
+// Every amount is exact (li), every query scoped to the signed-in driver.
+import { Type, type Static } from 'typebox'
+import { answer, done, page } from '../../contract/common'
+import {
+  Amount,
+  CashOutBody,
+  CashOutBudgetQuery,
+  CashOutPageQuery,
+  CashOutRecord,
+  ChangePwdBody,
+  ChoseBankQuery,
+  DriverAccount,
+  DriverInfo,
+  IdentityApproveBody,
+  PartnerAccount,
+  QuickSaveBody,
+} from '../../contract/driver'
+import { APPROVE_STATUS } from '../../src/utils/constants'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok, refuse } from '../envelope'
-import { answer, done, FINITE, Id, page, PageQuery, Text } from '../schemas'
+import { visibleFile } from '../files'
+import { saveIdentity, storedIdentity } from '../identity'
 import { hashPassword, verifyPassword } from '../security'
 import { consumeSmsCode, sendSmsCode } from '../sms'
 import { chinaTime } from '../time'
@@ -22,31 +41,28 @@ import {
 const PAY_PWD_MAX_FAILURES = 5
 const PAY_PWD_LOCK_MS = 15 * 60 * 1000
 
-const Amount = Type.String({ title: '金额' })
-const Cipher = Type.String({ title: '提现密码', minLength: 1, maxLength: 128 })
-const YuanIn = Type.Union([Type.String({ maxLength: 20 }), Type.Number(FINITE)], { title: '金额' })
+type ApproveBody = Static<typeof IdentityApproveBody>
 
-const Account = Type.Object({
-  accountBalance: Amount,
-  withdrawalMoney: Amount,
-  frozenAmount: Amount,
-  bankCardNumber: Type.String(),
-  bankDeposit: Type.String(),
-  pwdFlag: Type.Boolean(),
-  phone: Type.String(),
-  reservePhone: Type.String(),
-})
+const REQUIRED_PHOTOS: [number, number, string][] = [
+  [3, 0, '请上传身份证正面'],
+  [3, 1, '请上传身份证反面'],
+  [4, 0, '请上传驾驶证正面'],
+  [4, 1, '请上传驾驶证副页'],
+]
 
-const PartnerAccount = Type.Object({ phone: Type.String(), reservePhone: Type.String(), name: Type.String(), bankCardNumber: Type.String() })
-
-const CashOut = Type.Object({
-  id: Type.String(),
-  payType: Type.Integer(),
-  money: Amount,
-  createdTime: Type.String(),
-  cashOutStatus: Type.Optional(Type.Integer()),
-  remark: Type.String(),
-})
+// every photo the request names must be one the driver may see; the four required ones must be there
+function checkPhotos(ctx: Sandbox, driverId: number, body: ApproveBody): void {
+  const seen = (ref: { fileConfigId: number | string; filePath: string } | undefined) =>
+    !!ref && ref.filePath !== '' && visibleFile(ctx, driverId, Number(ref.fileConfigId), ref.filePath) !== undefined
+  for (const [item, slot, message] of REQUIRED_PHOTOS) {
+    const doc = body.attachment.find((a) => a.configItemId === item)
+    if (!seen(doc?.detail[slot])) throw badRequest(message)
+  }
+  if (!seen(body.account)) throw badRequest('请上传银行卡正面')
+  for (const doc of body.attachment) {
+    for (const ref of doc.detail) if (ref.filePath !== '' && !seen(ref)) throw badRequest('照片不存在')
+  }
+}
 
 interface CashOutRow {
   id: string
@@ -63,7 +79,53 @@ function defaultCard(ctx: Sandbox, userId: number): CardRow | undefined {
 }
 
 export function driverRoutes(app: Api, ctx: Sandbox): void {
-  app.get('/tms/driver/queryAccount', { schema: { response: answer(Account) } }, async (req) => {
+  // a driver who never submitted gets an empty record, not null
+  app.get('/tms/driver/getDriverInfo', { schema: { summary: '身份认证资料', response: answer(DriverInfo) } }, async (req) =>
+    ok(storedIdentity(ctx, driverOf(req).id)),
+  )
+
+  app.post('/tms/driver/identityApprove', { schema: { summary: '提交身份认证（进入审核）', body: IdentityApproveBody, response: done } }, async (req) => {
+    const driver = driverOf(req)
+    const body = req.body
+    checkPhotos(ctx, driver.id, body)
+    ctx.db.transaction(() => {
+      // the phone on record is the account's own
+      saveIdentity(ctx, driver.id, { ...body, contactPhone: driver.mobile }, APPROVE_STATUS.UNDER_REVIEW)
+      ctx.db.prepare('UPDATE users SET driver_name = ? WHERE id = ?').run(body.customerName.trim(), driver.id)
+    })()
+    return ok(true)
+  })
+
+  app.get('/tms/driver/createCarFlag', { schema: { summary: '是否已填姓名与车牌', response: answer(Type.Boolean()) } }, async (req) => {
+    const u = driverOf(req)
+    const car = ctx.db.prepare('SELECT 1 FROM cars WHERE user_id = ? LIMIT 1').get(u.id)
+    return ok(u.driver_name !== '' && car !== undefined)
+  })
+
+  app.post(
+    '/tms/driver/quickSaveDriverAndCar',
+    { schema: { summary: '保存姓名与车牌（首次验证码登录后）', body: QuickSaveBody, response: done } },
+    async (req) => {
+      const u = driverOf(req)
+      const driverName = req.body.driverName.trim()
+      const carNo = req.body.carNo
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare("UPDATE users SET driver_name = ?, nickname = CASE WHEN nickname = '' THEN ? ELSE nickname END WHERE id = ?")
+          .run(driverName, driverName, u.id)
+        const existing = ctx.db.prepare('SELECT id FROM cars WHERE user_id = ? AND car_no = ?').get(u.id, carNo)
+        if (!existing) {
+          const hasDefault = ctx.db.prepare('SELECT 1 FROM cars WHERE user_id = ? AND default_flag = 1').get(u.id)
+          ctx.db
+            .prepare('INSERT INTO cars (user_id, car_no, audit_status, default_flag, create_time) VALUES (?, ?, 0, ?, ?)')
+            .run(u.id, carNo, hasDefault ? 0 : 1, ctx.now())
+        }
+      })()
+      return ok(true)
+    },
+  )
+
+  app.get('/tms/driver/queryAccount', { schema: { summary: '资金账户', response: answer(DriverAccount) } }, async (req) => {
     const u = driverOf(req)
     const account = accountOf(ctx, u.id)
     const card = defaultCard(ctx, u.id)
@@ -79,7 +141,7 @@ export function driverRoutes(app: Api, ctx: Sandbox): void {
     })
   })
 
-  app.get('/tms/driver/queryAccount_g7', { schema: { response: answer(PartnerAccount) } }, async (req) => {
+  app.get('/tms/driver/queryAccount_g7', { schema: { summary: '合作方账户（收验证码的手机、姓名、提现卡）', response: answer(PartnerAccount) } }, async (req) => {
     const u = driverOf(req)
     const card = defaultCard(ctx, u.id)
     return ok({ phone: u.mobile, reservePhone: card?.bank_phone ?? '', name: u.driver_name, bankCardNumber: card?.account_number ?? '' })
@@ -88,10 +150,7 @@ export function driverRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/driver/cashOutPage',
     {
-      schema: {
-        querystring: Type.Object({ ...PageQuery, createdTime: Type.Optional(Type.String({ title: '月份', pattern: '^\\d{4}-(0[1-9]|1[0-2])$' })) }),
-        response: answer(page(CashOut)),
-      },
+      schema: { summary: '账户收支明细（可按月）', querystring: CashOutPageQuery, response: answer(page(CashOutRecord)) },
     },
     async (req) => {
       const u = driverOf(req)
@@ -116,7 +175,7 @@ export function driverRoutes(app: Api, ctx: Sandbox): void {
 
   app.get(
     '/tms/driver/getCashOutBudget',
-    { schema: { querystring: Type.Object({ money: Type.String({ title: '提现金额', maxLength: 20 }) }), response: answer(Amount) } },
+    { schema: { summary: '提现手续费', querystring: CashOutBudgetQuery, response: answer(Amount) } },
     async (req) => {
       const li = parseYuan(req.query.money)
       if (li === null || li % 10 !== 0) throw badRequest('提现金额格式不正确')
@@ -127,7 +186,7 @@ export function driverRoutes(app: Api, ctx: Sandbox): void {
 
   app.post(
     '/tms/driver/cashOut',
-    { schema: { body: Type.Object({ money: YuanIn, password: Cipher }), response: done } },
+    { schema: { summary: '提现（凭提现密码）', body: CashOutBody, response: done } },
     async (req) => {
       const u = driverOf(req)
       const arrival = parseYuan(req.body.money)
@@ -169,14 +228,14 @@ export function driverRoutes(app: Api, ctx: Sandbox): void {
     },
   )
 
-  app.get('/tms/driver/sendChangePwdSms', { schema: { response: done } }, async (req) => {
+  app.get('/tms/driver/sendChangePwdSms', { schema: { summary: '发送修改提现密码的验证码', response: done } }, async (req) => {
     sendSmsCode(ctx, driverOf(req).mobile, SCENE_PAY_PASSWORD)
     return ok(true)
   })
 
   app.post(
     '/tms/driver/changePwd',
-    { schema: { body: Type.Object({ pwd: Cipher, smsCode: Text('验证码', 6) }), response: done } },
+    { schema: { summary: '设置提现密码（凭验证码）', body: ChangePwdBody, response: done } },
     async (req) => {
       const u = driverOf(req)
       const plain = decipherPayPassword(req.body.pwd)
@@ -191,7 +250,7 @@ export function driverRoutes(app: Api, ctx: Sandbox): void {
 
   app.post(
     '/tms/driver/choseBankNew',
-    { schema: { querystring: Type.Object({ accountId: Id('银行卡编号') }), response: done } },
+    { schema: { summary: '选择提现银行卡', querystring: ChoseBankQuery, response: done } },
     async (req) => {
       const u = driverOf(req)
       if (!ownCard(ctx, u.id, req.query.accountId)) throw notFound('银行卡不存在')

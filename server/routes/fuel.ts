@@ -1,36 +1,14 @@
 // The fuel-card service group. Every statement carries the signed-in driver's id: another
 // driver's card answers as not found. Money is kept in cents and answered in yuan.
 import { Type } from 'typebox'
+import { answer, done, page } from '../../contract/common'
+import { CardExpenseQuery, FuelCard, FuelCardListQuery, FuelCardParams, FuelRecord, OilCardOrderQuery, RechargeBody } from '../../contract/fuel'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok, refuse } from '../envelope'
-import { answer, done, Id, Num, PageQuery, Text, page } from '../schemas'
 import { CHINA_OFFSET_MS, chinaTime } from '../time'
 
 const USABLE = 20
 const UNPAID = 10
-const MOMENT_PATTERN = '^\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}:\\d{2}$'
-
-/** A month as its first and last moment, China time; the empty text or nothing for all months. */
-const MonthFilter = (title: string) =>
-  Type.Optional(Type.Union([Type.Array(Type.String({ title, pattern: MOMENT_PATTERN }), { minItems: 2, maxItems: 2 }), Type.Literal('')]))
-
-const FuelCard = Type.Object({
-  id: Type.Integer(),
-  status: Type.Integer(),
-  viceNo: Type.String(),
-  orgName: Type.String(),
-  cardBalance: Type.Optional(Type.Number()),
-})
-
-const FuelRecord = Type.Object({
-  id: Type.Integer(),
-  tradeTypeName: Type.String(),
-  tradeTime: Type.String(),
-  totalMoney: Type.Number(),
-  balance: Type.Number(),
-  payStatus: Type.Optional(Type.Integer()),
-})
-
 interface CardRow {
   id: number
   status: number
@@ -107,7 +85,7 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
 
   app.get(
     '/tms/oil-card/my-list',
-    { schema: { querystring: Type.Object({ ...PageQuery }), response: answer(page(FuelCard)) } },
+    { schema: { summary: '我的油卡', querystring: FuelCardListQuery, response: answer(page(FuelCard)) } },
     async (req) => {
       const u = driverOf(req)
       const { pageNo, pageSize } = req.query
@@ -119,11 +97,11 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
 
   app.get(
     '/tms/oil-card/get/:id',
-    { schema: { params: Type.Object({ id: Id('油卡编号') }), response: answer(FuelCard) } },
+    { schema: { summary: '油卡详情', params: FuelCardParams, response: answer(FuelCard) } },
     async (req) => ok(cardRecord(ownCard(ctx, driverOf(req).id, 'id', req.params.id))),
   )
 
-  app.put('/tms/oil-card/redeem', { schema: { response: done } }, async (req) => {
+  app.put('/tms/oil-card/redeem', { schema: { summary: '领取油卡', response: done } }, async (req) => {
     const u = driverOf(req)
     const held = db.prepare('SELECT 1 FROM oil_cards WHERE user_id = ? AND status = ?').get(u.id, USABLE)
     if (held) throw refuse('您已领取油卡，无需重复领取')
@@ -139,10 +117,7 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
   app.post(
     '/tms/oil-card/recharge',
     {
-      schema: {
-        body: Type.Object({ cardId: Id('油卡编号'), rechargeAmount: Num('充值金额', { minimum: 0.01, maximum: 100000 }) }),
-        response: answer(Type.Integer()),
-      },
+      schema: { summary: '油卡充值，答复支付订单号', body: RechargeBody, response: answer(Type.Integer()) },
     },
     async (req) => {
       const card = ownCard(ctx, driverOf(req).id, 'id', req.body.cardId)
@@ -159,10 +134,7 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/oil-card/getCardExpenseTrader',
     {
-      schema: {
-        querystring: Type.Object({ ...PageQuery, viceNo: Text('卡号', 40), tradeTime: MonthFilter('交易时间') }),
-        response: answer(page(FuelRecord)),
-      },
+      schema: { summary: '油卡消费记录', querystring: CardExpenseQuery, response: answer(page(FuelRecord)) },
     },
     async (req) => {
       const { pageNo, pageSize, viceNo, tradeTime } = req.query
@@ -178,10 +150,7 @@ export function fuelRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/oil-card/orderPage',
     {
-      schema: {
-        querystring: Type.Object({ ...PageQuery, cardId: Id('油卡编号'), createTime: MonthFilter('创建时间') }),
-        response: answer(page(FuelRecord)),
-      },
+      schema: { summary: '油卡充值记录', querystring: OilCardOrderQuery, response: answer(page(FuelRecord)) },
     },
     async (req) => {
       const { pageNo, pageSize, cardId, createTime } = req.query

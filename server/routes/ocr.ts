@@ -1,9 +1,9 @@
 // Text recognition of a document photo, one route per recognition type.
-import { Type } from 'typebox'
+import { answer } from '../../contract/common'
+import { OcrParams, OcrResult } from '../../contract/ocr'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { notFound, ok, refuse } from '../envelope'
 import { SAMPLE_RESULTS, takeNext } from '../recognition'
-import { answer } from '../schemas'
 import { readUpload } from './upload'
 
 export const OCR_TYPES = Object.keys(SAMPLE_RESULTS)
@@ -13,10 +13,7 @@ export function ocrRoutes(app: Api, ctx: Sandbox): void {
     '/infra/ocr/:type',
     {
       config: { multipart: { file: 'file', fields: {} } },
-      schema: {
-        params: Type.Object({ type: Type.String({ title: '识别类型', maxLength: 40 }) }),
-        response: answer(Type.Record(Type.String(), Type.Unknown())),
-      },
+      schema: { summary: '证件照片文字识别', params: OcrParams, response: answer(OcrResult) },
     },
     async (req) => {
       const driver = driverOf(req)

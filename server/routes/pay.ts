@@ -1,21 +1,14 @@
-// The payment service group: enabled channels, submitting an order to a channel, reading an order.
+// The payment service group: a repeat payment order, enabled channels, submitting an order to a
+// channel, reading an order.
 import { Type } from 'typebox'
+import { answer } from '../../contract/common'
+import { ChannelQuery, OrderQuery, PayOrder, RepayParams, SubmitOrderBody, SubmitOrderResult } from '../../contract/pay'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok, refuse } from '../envelope'
-import { answer, Id, Int, Text } from '../schemas'
-import { centsText, channelsOf, ORDER_STATUS, type OrderRow } from '../payments'
+import { centsText, channelsOf, ORDER_STATUS, repay, type OrderRow } from '../payments'
 
 // the channels a provider's cashier serves; the others exist only as names
 const PROVIDER_OF: Record<string, 'wxpay' | 'alipay' | undefined> = { wx_app: 'wxpay', wx_lite: 'wxpay', alipay_app: 'alipay' }
-
-const PayOrder = Type.Object({
-  id: Type.Integer(),
-  no: Type.String(),
-  price: Type.Integer({ description: '金额（分）' }),
-  status: Type.Integer(),
-  channelCode: Type.Optional(Type.String()),
-  successTime: Type.Optional(Type.Integer()),
-})
 
 function ownOrder(ctx: Sandbox, driverId: number, id: number): OrderRow {
   const order = ctx.db
@@ -47,19 +40,22 @@ function displayContent(provider: 'wxpay' | 'alipay', order: OrderRow, now: numb
 }
 
 export function payRoutes(app: Api, ctx: Sandbox): void {
+  app.put(
+    '/tms/waybill-return-bill/repay/:id',
+    { schema: { summary: '为已收费的回单重新发起支付，答复新支付订单号', params: RepayParams, response: answer(Type.Integer()) } },
+    async (req) => ok(repay(ctx, driverOf(req).id, req.params.id).id),
+  )
+
   app.get(
     '/pay/channel/get-enable-code-list',
-    { schema: { querystring: Type.Object({ appId: Id('支付应用编号') }), response: answer(Type.Array(Type.String())) } },
+    { schema: { summary: '已开启的支付渠道', querystring: ChannelQuery, response: answer(Type.Array(Type.String())) } },
     async () => ok(channelsOf(ctx)),
   )
 
   app.post(
     '/pay/order/submit',
     {
-      schema: {
-        body: Type.Object({ id: Id('支付订单编号'), channelCode: Text('支付渠道', 32) }),
-        response: answer(Type.Object({ status: Type.Integer(), displayMode: Type.String(), displayContent: Type.String() })),
-      },
+      schema: { summary: '向支付渠道提交订单', body: SubmitOrderBody, response: answer(SubmitOrderResult) },
     },
     async (req) => {
       const order = ownOrder(ctx, driverOf(req).id, req.body.id)
@@ -76,7 +72,7 @@ export function payRoutes(app: Api, ctx: Sandbox): void {
 
   app.get(
     '/pay/order/get',
-    { schema: { querystring: Type.Object({ id: Int('支付订单编号', { minimum: 1 }) }), response: answer(PayOrder) } },
+    { schema: { summary: '支付订单', querystring: OrderQuery, response: answer(PayOrder) } },
     async (req) => {
       const o = ownOrder(ctx, driverOf(req).id, req.query.id)
       return ok({

@@ -1,23 +1,13 @@
 // The driver's points account and its transactions; another driver's account answers as not found.
-import { Type } from 'typebox'
+import { answer, page } from '../../contract/common'
+import { PointDetailQuery, PointTransaction, UserPoint } from '../../contract/point'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { notFound, ok } from '../envelope'
-import { answer, Id, Int, PageQuery, page } from '../schemas'
-
-const UserPoint = Type.Object({ id: Type.Integer(), currentPoint: Type.Integer() })
-
-const PointTransaction = Type.Object({
-  id: Type.Integer(),
-  title: Type.String(),
-  createTime: Type.Integer(),
-  symbol: Type.Integer(),
-  point: Type.Integer(),
-})
 
 export function pointRoutes(app: Api, ctx: Sandbox): void {
   const { db } = ctx
 
-  app.get('/system/point/get-user-point', { schema: { response: answer(UserPoint) } }, async (req) => {
+  app.get('/system/point/get-user-point', { schema: { summary: '积分账户', response: answer(UserPoint) } }, async (req) => {
     const u = driverOf(req)
     // a driver without an account yet gets an empty one
     db.prepare('INSERT OR IGNORE INTO point_accounts (user_id, current_point) VALUES (?, 0)').run(u.id)
@@ -28,14 +18,7 @@ export function pointRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/system/point/get-user-point-transactions',
     {
-      schema: {
-        querystring: Type.Object({
-          ...PageQuery,
-          pointId: Id('积分账户编号'),
-          symbol: Type.Optional(Int('收支类型', { minimum: 1, maximum: 2 })),
-        }),
-        response: answer(page(PointTransaction)),
-      },
+      schema: { summary: '积分收支明细', querystring: PointDetailQuery, response: answer(page(PointTransaction)) },
     },
     async (req) => {
       const { pageNo, pageSize, pointId, symbol } = req.query

@@ -1,10 +1,11 @@
 // File upload and the display addresses of stored files.
 import type { FastifyRequest } from 'fastify'
+import { answer } from '../../contract/common'
+import { FileRecord, FileUrlListBody, FileUrlParams, FileUrlQuery } from '../../contract/upload'
 import { Type } from 'typebox'
 import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
 import { checkRoom, displayName, fileUrl, keepFile, MAX_UPLOAD_BYTES, sanitizeFolder, sniffType, visibleFile } from '../files'
-import { answer, Id, Text } from '../schemas'
 
 export interface Upload {
   content: Buffer
@@ -54,8 +55,6 @@ export function storeUpload(
   return { path, name }
 }
 
-const FileRecord = Type.Object({ configId: Type.Integer(), name: Type.String(), path: Type.String(), url: Type.String() })
-
 const FLAG_TEXT: Record<string, boolean> = { true: true, '1': true, false: false, '0': false }
 
 export function uploadRoutes(app: Api, ctx: Sandbox): void {
@@ -63,7 +62,7 @@ export function uploadRoutes(app: Api, ctx: Sandbox): void {
     '/infra/file/upload',
     {
       config: { multipart: { file: 'file', fields: { readFlag: 'boolean', saveType: 'string', path: 'string' } } },
-      schema: { response: answer(FileRecord) },
+      schema: { summary: '上传文件', response: answer(FileRecord) },
     },
     async (req) => {
       const driver = driverOf(req)
@@ -80,11 +79,7 @@ export function uploadRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/infra/file/getFileUrl/:configId',
     {
-      schema: {
-        params: Type.Object({ configId: Id('存储配置编号') }),
-        querystring: Type.Object({ filePath: Text('文件路径', 300) }),
-        response: answer(Type.String()),
-      },
+      schema: { summary: '文件的访问地址', params: FileUrlParams, querystring: FileUrlQuery, response: answer(Type.String()) },
     },
     async (req) => {
       const driver = driverOf(req)
@@ -96,10 +91,7 @@ export function uploadRoutes(app: Api, ctx: Sandbox): void {
   app.post(
     '/infra/file/getFileUrlList',
     {
-      schema: {
-        body: Type.Array(Type.Object({ configId: Id('存储配置编号'), filePath: Text('文件路径', 300) }), { title: '文件列表', maxItems: 100 }),
-        response: answer(Type.Array(Type.String())),
-      },
+      schema: { summary: '多个文件的访问地址，按顺序', body: FileUrlListBody, response: answer(Type.Array(Type.String())) },
     },
     async (req) => {
       const driver = driverOf(req)

@@ -1,38 +1,17 @@
-// The signed-in driver's own records: user profile, driver profile, password, avatar, base data.
+// Token renewal, the signed-in driver's two profiles, the avatar and the customer-service phones.
 import { Type } from 'typebox'
-import { checkNewPassword, setPassword } from '../accounts'
+import { answer } from '../../contract/common'
+import { TokenPair } from '../../contract/auth'
+import { DictEntry } from '../../contract/system'
+import { DriverProfile, RefreshQuery, UserInfo, UserInfoQuery } from '../../contract/user'
+import { CUSTOMER_PHONES } from '../catalog'
 import { driverOf, type Api, type DriverRow, type Sandbox } from '../context'
-import { badRequest, ok, refuse } from '../envelope'
+import { badRequest, ok } from '../envelope'
 import { fileUrl, storedAddress } from '../files'
-import { checkPassword } from '../lockout'
-import { answer, CarNo, done, Int, Text } from '../schemas'
+import { driverAuditDec } from '../identity'
+import { rotateSession } from '../session'
 import { profileCar } from './car'
 import { readUpload, storeUpload } from './upload'
-import { driverAuditDec } from '../identity'
-
-export const UserProfile = Type.Object({
-  id: Type.Integer(),
-  username: Type.String(),
-  nickname: Type.String(),
-  mobile: Type.String(),
-  avatar: Type.String(),
-  carrierName: Type.String(),
-  customerType: Type.Integer(),
-  tenantId: Type.Integer(),
-  createTime: Type.Integer(),
-})
-
-export const DriverProfile = Type.Object({
-  id: Type.Integer(),
-  driverName: Type.String(),
-  mobile: Type.String(),
-  approveStatus: Type.Integer(),
-  /** The reason of a refused certification; empty otherwise. */
-  auditDec: Type.String(),
-  carAuditStatus: Type.Integer(),
-  signFlag: Type.Boolean(),
-  hasDefaultOilCard: Type.Boolean(),
-})
 
 export function userProfile(u: DriverRow, origin: string) {
   return {
@@ -49,13 +28,19 @@ export function userProfile(u: DriverRow, origin: string) {
 }
 
 export function userRoutes(app: Api, ctx: Sandbox): void {
+  app.post(
+    '/system/auth/refresh-token',
+    { config: { public: true }, schema: { summary: '用刷新令牌换新令牌', querystring: RefreshQuery, response: answer(TokenPair) } },
+    async (req) => ok(rotateSession(ctx, req.query.refreshToken)),
+  )
+
   app.get(
     '/system/user/profile/get',
-    { schema: { querystring: Type.Object({ customerType: Type.Optional(Int('用户类型')) }), response: answer(UserProfile) } },
+    { schema: { summary: '用户资料', querystring: UserInfoQuery, response: answer(UserInfo) } },
     async (req) => ok(userProfile(driverOf(req), ctx.origin)),
   )
 
-  app.get('/tms/user/profile/getG7Driver', { schema: { response: answer(DriverProfile) } }, async (req) => {
+  app.get('/tms/user/profile/getG7Driver', { schema: { summary: '司机资料（认证、车辆与签约状态）', response: answer(DriverProfile) } }, async (req) => {
     const u = driverOf(req)
     return ok({
       id: u.id,
@@ -69,23 +54,9 @@ export function userRoutes(app: Api, ctx: Sandbox): void {
     })
   })
 
-  app.put(
-    '/system/user/profile/update-password',
-    { schema: { body: Type.Object({ oldPassword: Text('旧密码', 64), newPassword: Text('新密码', 64) }), response: done } },
-    async (req) => {
-      const u = driverOf(req)
-      const { oldPassword, newPassword } = req.body
-      // guesses of the old password count against the same limit as sign-in guesses
-      if (!(await checkPassword(ctx, u.mobile, oldPassword, u.password_hash))) throw refuse('旧密码不正确')
-      checkNewPassword(newPassword)
-      await setPassword(ctx, u.id, newPassword)
-      return ok(true)
-    },
-  )
-
   app.post(
     '/system/user/profile/update-avatar',
-    { config: { multipart: { file: 'avatarFile', fields: {} } }, schema: { response: answer(Type.String()) } },
+    { config: { multipart: { file: 'avatarFile', fields: {} } }, schema: { summary: '更换头像', response: answer(Type.String()) } },
     async (req) => {
       const u = driverOf(req)
       const { upload } = await readUpload(req, 'avatarFile')
@@ -96,32 +67,9 @@ export function userRoutes(app: Api, ctx: Sandbox): void {
     },
   )
 
-  app.get('/tms/driver/createCarFlag', { schema: { response: answer(Type.Boolean()) } }, async (req) => {
-    const u = driverOf(req)
-    const car = ctx.db.prepare('SELECT 1 FROM cars WHERE user_id = ? LIMIT 1').get(u.id)
-    return ok(u.driver_name !== '' && car !== undefined)
-  })
-
-  app.post(
-    '/tms/driver/quickSaveDriverAndCar',
-    { schema: { body: Type.Object({ driverName: Text('姓名', 30), carNo: CarNo }), response: done } },
-    async (req) => {
-      const u = driverOf(req)
-      const driverName = req.body.driverName.trim()
-      const carNo = req.body.carNo
-      ctx.db.transaction(() => {
-        ctx.db
-          .prepare("UPDATE users SET driver_name = ?, nickname = CASE WHEN nickname = '' THEN ? ELSE nickname END WHERE id = ?")
-          .run(driverName, driverName, u.id)
-        const existing = ctx.db.prepare('SELECT id FROM cars WHERE user_id = ? AND car_no = ?').get(u.id, carNo)
-        if (!existing) {
-          const hasDefault = ctx.db.prepare('SELECT 1 FROM cars WHERE user_id = ? AND default_flag = 1').get(u.id)
-          ctx.db
-            .prepare('INSERT INTO cars (user_id, car_no, audit_status, default_flag, create_time) VALUES (?, ?, 0, ?, ?)')
-            .run(u.id, carNo, hasDefault ? 0 : 1, ctx.now())
-        }
-      })()
-      return ok(true)
-    },
+  app.get(
+    '/system/dict-data/getCustomerPhone',
+    { config: { public: true }, schema: { summary: '客服电话', response: answer(Type.Array(DictEntry)) } },
+    async () => ok(CUSTOMER_PHONES),
   )
 }

@@ -1,13 +1,30 @@
 // The waybill service group. Every statement carries the signed-in driver's id, so no driver
-// can read or change another driver's waybill.
+// can read or change another driver's waybill. The return bill, the weighbridge and the QR-code
+// loads have files of their own (waybill*.ts).
 import { Type } from 'typebox'
+import { answer, done, page } from '../../contract/common'
+import {
+  AttachmentQuery,
+  AttachmentSet,
+  AttachmentSubmission,
+  FillActualQtyBody,
+  RejectAssignBody,
+  ReportCountQuery,
+  ReportQuery,
+  ReturnBill,
+  RoutePoint,
+  SignBody,
+  Waybill,
+  WaybillIdQuery,
+  WaybillListQuery,
+  WaybillParams,
+} from '../../contract/waybill'
 import { col, nullable, table, type RowOf } from '../columns'
 import { driverOf, FILE_CONFIG_ID, type Api, type Sandbox } from '../context'
 import { likeContaining } from '../db'
 import { badRequest, notFound, ok, refuse } from '../envelope'
 import { checkRoom, keepFile, sniffType, storedAddress, visibleFile, MAX_UPLOAD_BYTES } from '../files'
 import { ownBill } from '../payments'
-import { answer, done, Flag, Id, Int, Num, OptionalText, page, PageQuery, Text } from '../schemas'
 import {
   arriveDue,
   departDue,
@@ -21,7 +38,6 @@ import {
   PRODUCT,
   WAYBILL,
   waybillRecord,
-  WaybillRecord,
   type ProductRow,
   type WaybillRow,
 } from '../waybills'
@@ -41,16 +57,13 @@ type ReturnBillRow = RowOf<typeof RETURN_BILL.columns>
 
 const DEPART_TYPE = 10
 const ARRIVE_TYPE = 20
-const ATTACHMENT_TYPES = [10, 20, 40]
 const MAX_FILES_PER_SET = 6
 
 function returnBillRecord(b: ReturnBillRow, origin: string) {
   return RETURN_BILL.record({ ...b, handSignUrl: storedAddress(origin, b.handSignUrl) })
 }
 
-const AttachmentFile = Type.Object({ fileConfigId: Type.Integer(), filePath: Type.String(), fileName: Type.String() })
-const AttachmentSet = Type.Object({ businessId: Type.Integer(), itemType: Type.Integer(), remarks: Type.String(), fileList: Type.Array(AttachmentFile) })
-const WaybillIdQuery = Type.Object({ id: Id('运单ID') })
+const QUEUEING = 10
 
 /** A signature sent as image data is kept as a stored picture; a reference must name a picture the driver may see. */
 function storeSignature(ctx: Sandbox, driverId: number, signFile: unknown): string {
@@ -81,14 +94,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/app/waybill/page',
     {
-      schema: {
-        querystring: Type.Object({
-          ...PageQuery,
-          waybillNo: OptionalText('运单编号', 64),
-          waybillStatusList: Type.Optional(Type.Array(Int('运单状态'))),
-        }),
-        response: answer(page(WaybillRecord)),
-      },
+      schema: { summary: '运单列表（按状态、运单号）', querystring: WaybillListQuery, response: answer(page(Waybill)) },
     },
     async (req) => {
       const driver = driverOf(req)
@@ -108,12 +114,12 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
     },
   )
 
-  app.get('/tms/app/waybill/get', { schema: { querystring: WaybillIdQuery, response: answer(WaybillRecord) } }, async (req) => {
+  app.get('/tms/app/waybill/get', { schema: { summary: '运单详情', querystring: WaybillIdQuery, response: answer(Waybill) } }, async (req) => {
     const w = ownWaybill(ctx, driverOf(req).id, req.query.id)
     return ok(waybillRecord(w, productsOf(ctx, [w.id]).get(w.id) ?? [], ctx.origin))
   })
 
-  app.post('/tms/app/waybill/acceptAssign', { schema: { body: WaybillIdQuery, response: done } }, async (req) => {
+  app.post('/tms/app/waybill/acceptAssign', { schema: { summary: '接单', body: WaybillIdQuery, response: done } }, async (req) => {
     const driver = driverOf(req)
     const w = ownWaybill(ctx, driver.id, req.body.id)
     if (w.waybillStatus !== STATUS.awaitingAcceptance) throw refuse('当前运单状态不能接单')
@@ -125,7 +131,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
 
   app.post(
     '/tms/app/waybill/rejectAssign',
-    { schema: { body: Type.Object({ id: Id('运单ID'), rejectReason: Text('拒单原因', 200) }), response: done } },
+    { schema: { summary: '拒单', body: RejectAssignBody, response: done } },
     async (req) => {
       const w = ownWaybill(ctx, driverOf(req).id, req.body.id)
       if (w.waybillStatus !== STATUS.awaitingAcceptance) throw refuse('当前运单状态不能拒单')
@@ -141,7 +147,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
 
   app.post(
     '/tms/app/waybill/report',
-    { schema: { querystring: Type.Object({ id: Id('运单ID'), supplierWeight: OptionalText('过磅重量', 20) }), response: done } },
+    { schema: { summary: '工厂报到（采购运单带过磅重量）', querystring: ReportQuery, response: done } },
     async (req) => {
       const w = ownWaybill(ctx, driverOf(req).id, req.query.id)
       if (w.waybillStatus !== STATUS.assigned) throw refuse('当前运单状态不能报到')
@@ -164,7 +170,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
     },
   )
 
-  app.post('/tms/app/waybill/cancelReport', { schema: { querystring: WaybillIdQuery, response: done } }, async (req) => {
+  app.post('/tms/app/waybill/cancelReport', { schema: { summary: '撤销报到', querystring: WaybillIdQuery, response: done } }, async (req) => {
     const w = ownWaybill(ctx, driverOf(req).id, req.query.id)
     if (w.waybillStatus !== STATUS.checkedIn && w.waybillStatus !== STATUS.inYard) throw refuse('当前运单状态不能撤销报到')
     db.prepare('UPDATE waybills SET waybill_status = ?, supplier_weight = NULL, update_time = ? WHERE id = ?').run(
@@ -176,20 +182,20 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
   })
 
   app.post(
+    '/tms/app/waybill/reportCount',
+    { schema: { summary: '工厂排队等候的车数', querystring: ReportCountQuery, response: answer(Type.Integer({ minimum: 0 })) } },
+    async () => {
+      // the app leaves the id empty: the answer is every vehicle still waiting to be called
+      const { n } = db.prepare(`SELECT COUNT(*) AS n FROM driver_queue WHERE queue_status = ${QUEUEING}`).get() as { n: number }
+      return ok(n)
+    },
+  )
+
+
+  app.post(
     '/tms/app/waybill/uploadAttachment',
     {
-      schema: {
-        body: Type.Object({
-          itemType: Type.Integer({ title: '附件类型', enum: ATTACHMENT_TYPES }),
-          businessId: Id('运单ID'),
-          remarks: OptionalText('描述', 300),
-          fileList: Type.Array(
-            Type.Object({ fileConfigId: Id('存储配置编号'), filePath: Text('文件路径', 300), fileNmae: OptionalText('文件名', 100) }),
-            { title: '图片' },
-          ),
-        }),
-        response: done,
-      },
+      schema: { summary: '上传运单附件（发车、到达、装货照片），可推进运单状态', body: AttachmentSubmission, response: done },
     },
     async (req) => {
       const driver = driverOf(req)
@@ -222,10 +228,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/attachment-item/get',
     {
-      schema: {
-        querystring: Type.Object({ businessId: Id('运单ID'), itemType: Int('附件类型') }),
-        response: answer(Type.Union([AttachmentSet, Type.Null()])),
-      },
+      schema: { summary: '运单某类附件（没有时为空）', querystring: AttachmentQuery, response: answer(Type.Union([AttachmentSet, Type.Null()])) },
     },
     async (req) => {
       const w = ownWaybill(ctx, driverOf(req).id, req.query.businessId)
@@ -247,7 +250,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
 
   app.get(
     '/tms/waybill-unload-route/getInRouteWaybillId',
-    { schema: { response: answer(Type.Union([Type.Integer(), Type.Null()])) } },
+    { schema: { summary: '在途运单的编号（没有时为空）', response: answer(Type.Union([Type.Integer(), Type.Null()])) } },
     async (req) => {
       const row = db
         .prepare(
@@ -262,10 +265,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
   app.post(
     '/tms/waybill-unload-route/update',
     {
-      schema: {
-        body: Type.Object({ waybillId: Id('运单ID'), lon: Num('经度', { minimum: -180, maximum: 180 }), lat: Num('纬度', { minimum: -90, maximum: 90 }) }),
-        response: done,
-      },
+      schema: { summary: '上报在途位置', body: RoutePoint, response: done },
     },
     async (req) => {
       const w = ownWaybill(ctx, driverOf(req).id, req.body.waybillId)
@@ -278,10 +278,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
   app.put(
     '/tms/waybill-product/fillActualQty',
     {
-      schema: {
-        body: Type.Array(Type.Object({ id: Id('货物编号'), actualQty: Num('实收数量', { minimum: 0 }) }), { title: '实收数量' }),
-        response: done,
-      },
+      schema: { summary: '填写货物实收数量', body: FillActualQtyBody, response: done },
     },
     async (req) => {
       const driver = driverOf(req)
@@ -306,7 +303,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
 
   app.get(
     '/tms/waybill-return-bill/getByWaybill/:waybillId',
-    { schema: { params: Type.Object({ waybillId: Id('运单ID') }), response: answer(Type.Union([RETURN_BILL.schema, Type.Null()])) } },
+    { schema: { summary: '运单的电子回单（没有时为空）', params: WaybillParams, response: answer(Type.Union([ReturnBill, Type.Null()])) } },
     async (req) => {
       const w = ownWaybill(ctx, driverOf(req).id, req.params.waybillId)
       const bill = db.prepare(`SELECT ${RETURN_BILL.select()} FROM return_bills WHERE waybill_id = ?`).get(w.id) as ReturnBillRow | undefined
@@ -317,10 +314,7 @@ export function waybillRoutes(app: Api, ctx: Sandbox): void {
   app.post(
     '/tms/waybill-return-bill/handSign',
     {
-      schema: {
-        body: Type.Object({ id: Type.Optional(Id('回单编号')), signFile: Type.Optional(Type.Unknown({ title: '签名' })), completeSign: Flag('签收结果') }),
-        response: done,
-      },
+      schema: { summary: '手写签收电子回单', body: SignBody, response: done },
     },
     async (req) => {
       const driver = driverOf(req)

@@ -2,23 +2,17 @@
 // sandbox's partner origin.
 import { randomBytes } from 'node:crypto'
 import { Type } from 'typebox'
+import { answer } from '../../contract/common'
+import { FuelPageQuery } from '../../contract/webview'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { ok } from '../envelope'
-import { answer, Num, Text } from '../schemas'
 import { partnerOrigin } from '../partner'
 
 export function webviewRoutes(app: Api, ctx: Sandbox): void {
   app.get(
     '/tms/oil/getH5Url',
     {
-      schema: {
-        querystring: Type.Object({
-          platform: Text('平台编码', 16),
-          latitude: Num('纬度', { minimum: -90, maximum: 90 }),
-          longitude: Num('经度', { minimum: -180, maximum: 180 }),
-        }),
-        response: answer(Type.String()),
-      },
+      schema: { summary: '加油服务页地址', querystring: FuelPageQuery, response: answer(Type.String()) },
     },
     async (req) => {
       driverOf(req)
@@ -30,7 +24,7 @@ export function webviewRoutes(app: Api, ctx: Sandbox): void {
     },
   )
 
-  app.get('/tms/router/getContract', { schema: { response: answer(Type.String()) } }, async (req) => {
+  app.get('/tms/router/getContract', { schema: { summary: '运输服务协议签约页地址', response: answer(Type.String()) } }, async (req) => {
     const driver = driverOf(req)
     // the partner page signs for the driver this one-time ticket names
     const ticket = randomBytes(16).toString('hex')

@@ -1,4 +1,4 @@
-// The drivers' vehicles and their identity certification records.
+// The drivers' vehicles.
 export const carTables = `
 CREATE TABLE IF NOT EXISTS cars (
   id INTEGER PRIMARY KEY,
@@ -17,13 +17,4 @@ CREATE TABLE IF NOT EXISTS cars (
   create_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS cars_user ON cars (user_id, default_flag);
-
-CREATE TABLE IF NOT EXISTS driver_identity (
-  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
-  -- the submitted certification request, as JSON
-  record TEXT NOT NULL DEFAULT '{}',
-  -- the reason given with a refusal
-  audit_dec TEXT NOT NULL DEFAULT '',
-  submit_time INTEGER
-);
 `

@@ -16,10 +16,4 @@ CREATE TABLE IF NOT EXISTS pay_orders (
   create_time INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS pay_orders_bill ON pay_orders (return_bill_id, id);
-
-CREATE TABLE IF NOT EXISTS contract_tickets (
-  ticket TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  create_time INTEGER NOT NULL
-);
 `

@@ -1,4 +1,5 @@
-// Waybills with their goods, attachment sets, route points and return bills.
+// Waybills with their goods, attachment sets, route points and return bills; weighbridge records,
+// loads offered through QR codes, and the counters record numbers are drawn from.
 export const waybillTables = `
 CREATE TABLE IF NOT EXISTS waybills (
   id INTEGER PRIMARY KEY,
@@ -95,5 +96,59 @@ CREATE TABLE IF NOT EXISTS return_bill_pdfs (
   digest TEXT NOT NULL,
   file_id INTEGER NOT NULL REFERENCES files(id) ON DELETE CASCADE,
   PRIMARY KEY (bill_id, digest)
+);
+
+CREATE TABLE IF NOT EXISTS weighbridge_records (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  car_no TEXT NOT NULL,
+  transport_type INTEGER NOT NULL,
+  transport_id TEXT NOT NULL UNIQUE,
+  driver_name TEXT NOT NULL DEFAULT '',
+  driver_phone TEXT NOT NULL DEFAULT '',
+  business_type INTEGER,
+  cmaterial_name TEXT NOT NULL DEFAULT '',
+  remark TEXT NOT NULL DEFAULT '',
+  create_time INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS weighbridge_user ON weighbridge_records (user_id, create_time);
+
+CREATE TABLE IF NOT EXISTS logistics_orders (
+  id INTEGER PRIMARY KEY,
+  sell_customer_name TEXT NOT NULL,
+  sell_customer_province TEXT NOT NULL,
+  sell_customer_city TEXT NOT NULL,
+  sell_customer_address TEXT NOT NULL,
+  buy_customer_name TEXT NOT NULL,
+  buy_customer_province TEXT NOT NULL,
+  buy_customer_city TEXT NOT NULL,
+  buy_customer_address TEXT NOT NULL,
+  -- JSON list of [name, category, unit]
+  products TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS online_waybills (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES logistics_orders(id),
+  business_type INTEGER NOT NULL,
+  -- money in cents
+  waybill_cents INTEGER NOT NULL,
+  prepayment_cents INTEGER NOT NULL,
+  arrive_cents INTEGER NOT NULL,
+  account_cents INTEGER NOT NULL,
+  oil_cents INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS online_takes (
+  online_id INTEGER NOT NULL REFERENCES online_waybills(id),
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  waybill_id INTEGER NOT NULL REFERENCES waybills(id) ON DELETE CASCADE,
+  PRIMARY KEY (online_id, user_id)
+);
+
+-- the last number handed out per series; it only counts up, so a deleted record frees no number
+CREATE TABLE IF NOT EXISTS record_numbers (
+  series TEXT PRIMARY KEY,
+  last INTEGER NOT NULL
 );
 `

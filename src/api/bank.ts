@@ -1,44 +1,24 @@
 // The driver's bank cards and the bank list.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/bank'
 import { client, withQuery } from '@/utils/request'
-import type { PageResult } from './types'
+import type { PageResult, Received, Sent, Widened } from './types'
 
 export type BankCardId = number | string
 
-export interface BankCard {
-  id: BankCardId
-  /** The holder's name. */
-  accountName: string
-  /** The card number. */
-  accountNumber: string
-  bankName: string
-  /** The phone reserved with the bank. */
-  bankPhone: string
-  /** The bank's union number; empty unless a bank was chosen from the list. */
-  bankNumber?: string
-  fileConfigId?: string | number
-  filePath?: string
-  [field: string]: unknown
-}
+/** A bank card: `bankPhone` the phone reserved with the bank, `bankNumber` the union number (empty unless chosen from the list). */
+export type BankCard = Widened<
+  Received<Static<typeof contract.BankCard>, 'id' | 'accountName' | 'accountNumber' | 'bankName' | 'bankPhone'>,
+  // the platform writes the photo's storage id as text, empty without a photo
+  { fileConfigId?: number | string }
+>
 
-export interface BankCardSaveBody {
-  id?: BankCardId
-  accountName: string
-  bankPhone: string
-  accountNumber: string
-  bankNumber: string
-  bankName: string
-  fileConfigId: string | number
-  filePath: string
-  /** The text-message code of the bank-card scene. */
-  code: string
-}
+/** `code`: the text-message code of the bank-card scene. */
+export type BankCardSaveBody = Sent<Static<typeof contract.BankCardSaveBody>>
 
-export interface BankRecord {
-  bankName: string
-  unionNumber: string
-}
+export type BankRecord = Static<typeof contract.BankRecord>
 
-export function fetchBankCardList(query: { pageNo: number; pageSize: number }): Promise<PageResult<BankCard> | null> {
+export function fetchBankCardList(query: Sent<Static<typeof contract.BankCardListQuery>>): Promise<PageResult<BankCard> | null> {
   return client.request<PageResult<BankCard> | null>({ url: '/system/customer-account/page', method: 'GET', data: query })
 }
 
@@ -56,6 +36,6 @@ export function fetchDeleteBankCard(id: BankCardId): Promise<unknown> {
 }
 
 /** `bankName` may be empty: every bank. */
-export function fetchBankCodeList(query: { pageNo: number; pageSize: number; bankName: string }): Promise<PageResult<BankRecord> | null> {
+export function fetchBankCodeList(query: Sent<Static<typeof contract.BankListQuery>>): Promise<PageResult<BankRecord> | null> {
   return client.request<PageResult<BankRecord> | null>({ url: '/system/bank/page', method: 'GET', data: query })
 }

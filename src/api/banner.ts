@@ -1,13 +1,11 @@
 // Banners of the home screen's carousel.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/banner'
 import { client } from '@/utils/request'
+import type { Received } from './types'
 
-export interface Banner {
-  /** Address of the picture. */
-  image: string
-  /** Route inside the app opened by a tap; may be empty. */
-  linkUrl?: string
-  [field: string]: unknown
-}
+/** `image` the picture's address; `linkUrl` the route inside the app a tap opens, may be empty. */
+export type Banner = Received<Static<typeof contract.Banner>, 'image'>
 
 /** The first five banners of the app (client type 2); none comes back as []. */
 export async function fetchBannerList(): Promise<Banner[]> {

@@ -1,30 +1,22 @@
 // The driver's vehicles: list, default, delete, and the record the editor loads and saves.
+import type { Static } from 'typebox'
+import type { PhotoRef } from '../../contract/common'
+import type * as contract from '../../contract/car'
 import { client, withQuery } from '@/utils/request'
-import type { PageResult } from './types'
+import type { PageResult, Received, Sent } from './types'
 
 export type CarId = number | string
 
 /** A stored-file reference inside a vehicle record. */
-export interface CarFileRef {
-  fileConfigId: string | number
-  filePath: string
-}
+export type CarFileRef = Static<typeof PhotoRef>
 
-/** A row of the vehicle list. */
-export interface CarSummary {
-  id: CarId
-  carNo: string
-  /** A code of CAR_STATUS. */
-  auditStatus?: number
-  /** A value of the "license_plate_color" dictionary. */
-  carNoColor?: number | string
-  /** Rated load in kg. */
-  ratedWeight?: number | string
-  defaultFlag?: boolean | number
-  [field: string]: unknown
-}
+/** A row of the vehicle list: `auditStatus` a code of CAR_STATUS, `carNoColor` a "license_plate_color" value, `ratedWeight` in kg. */
+export type CarSummary = Received<Static<typeof contract.CarSummary>, 'id' | 'carNo'>
 
-/** The whole vehicle record the editor loads and sends back; fields it does not know go back unchanged. */
+/**
+ * The whole vehicle record the editor loads and sends back; fields it does not know go back
+ * unchanged. The contract names only the fields the sandbox checks (CarSaveBody); the rest it keeps as sent.
+ */
 export interface CarRecord {
   id?: CarId | ''
   carNo: string
@@ -70,12 +62,8 @@ export interface CarRecord {
   [field: string]: unknown
 }
 
-export interface CarListQuery {
-  pageNo: number
-  pageSize: number
-  /** Only vehicles in this audit status. */
-  auditStatus?: number
-}
+/** `auditStatus`: only vehicles in this audit status. */
+export type CarListQuery = Sent<Static<typeof contract.CarListQuery>>
 
 export function fetchCarList(query: CarListQuery): Promise<PageResult<CarSummary>> {
   return client.request<PageResult<CarSummary>>({ url: '/tms/car/page', method: 'GET', data: query })
@@ -94,7 +82,7 @@ export function fetchCarInfo(id: CarId): Promise<CarRecord | null> {
 }
 
 export function fetchSaveCar(record: CarRecord): Promise<unknown> {
-  return client.request({ url: '/tms/car/save', method: 'POST', data: record })
+  return client.request({ url: '/tms/car/save', method: 'POST', data: record satisfies Sent<Static<typeof contract.CarSaveBody>> })
 }
 
 /** Every vehicle of the driver (the editor's binding choices). */

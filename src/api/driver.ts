@@ -1,6 +1,8 @@
 // The driver's account: identity certification, base data, the money account and withdrawal.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/driver'
 import { client, withQuery } from '@/utils/request'
-import type { PageResult } from './types'
+import type { Flag, PageResult, Received, Sent, Widened } from './types'
 
 /** One stored photo slot of a certification document. */
 export interface DetailSlot {
@@ -12,7 +14,7 @@ export interface DetailSlot {
 /** A certification document: its kind, photos and data. */
 export interface CertAttachment {
   /** 3 identity card, 4 driving licence, 6 qualification certificate, 10 photo holding the card. */
-  configItemId: number
+  configItemId: Static<typeof contract.CertAttachment>['configItemId']
   detail: DetailSlot[]
   fields: Record<string, string | number>
 }
@@ -27,7 +29,7 @@ export interface CertAccount {
   [field: string]: unknown
 }
 
-/** Body of the certification request. */
+/** Body of the certification request as the identity screens build it; sending it is checked against the contract's IdentityApproveBody. */
 export interface IdentityApproveBody {
   customerName: string
   contactPhone: string
@@ -55,7 +57,7 @@ export function fetchDriverInfo(): Promise<DriverInfo | null> {
 }
 
 export function fetchIdentityApprove(body: IdentityApproveBody): Promise<unknown> {
-  return client.request({ url: '/tms/driver/identityApprove', method: 'POST', data: body })
+  return client.request({ url: '/tms/driver/identityApprove', method: 'POST', data: body satisfies Sent<Static<typeof contract.IdentityApproveBody>> })
 }
 
 /** True when the driver already saved name and plate (a first code login has not). */
@@ -63,52 +65,28 @@ export function fetchCreateCarFlag(): Promise<boolean> {
   return client.request<boolean>({ url: '/tms/driver/createCarFlag', method: 'GET' })
 }
 
-export function fetchQuickSaveDriverAndCar(body: { driverName: string; carNo: string }): Promise<unknown> {
+export function fetchQuickSaveDriverAndCar(body: Static<typeof contract.QuickSaveBody>): Promise<unknown> {
   return client.request({ url: '/tms/driver/quickSaveDriverAndCar', method: 'POST', data: body })
 }
 
 /** A yuan amount as the server sends it: decimal text ("1200000.50") or a number. */
 export type Yuan = string | number
 
-/** The driver's money account. */
-export interface DriverAccount {
-  accountBalance?: Yuan
-  withdrawalMoney?: Yuan
-  frozenAmount?: Yuan
-  /** Number of the withdrawal card; empty when none is chosen. */
-  bankCardNumber?: string
-  /** Bank of the withdrawal card. */
-  bankDeposit?: string
-  pwdFlag?: boolean | number
-  phone?: string
-  /** The phone reserved with the withdrawal card's bank. */
-  reservePhone?: string
-  [field: string]: unknown
-}
+/** The driver's money account; `bankCardNumber` empty when no withdrawal card is chosen. The platform may send the amounts as numbers and the flag as one. */
+export type DriverAccount = Widened<
+  Received<Static<typeof contract.DriverAccount>>,
+  { accountBalance?: Yuan; withdrawalMoney?: Yuan; frozenAmount?: Yuan; pwdFlag?: Flag }
+>
 
 export function fetchDriverAccount(): Promise<DriverAccount | null> {
   return client.request<DriverAccount | null>({ url: '/tms/driver/queryAccount', method: 'GET' })
 }
 
-/** One transaction of the account. */
-export interface CashOutRecord {
-  id: string
-  /** 10 income, 30 withdrawal. */
-  payType: number
-  money: Yuan
-  createdTime: string
-  /** Withdrawals: 1 in progress, 2 succeeded, 3 failed. */
-  cashOutStatus?: number
-  /** The income's description, or why a withdrawal failed. */
-  remark?: string
-}
+/** One transaction of the account: `payType` 10 income, 30 withdrawal; withdrawals' `cashOutStatus` 1 in progress, 2 succeeded, 3 failed. */
+export type CashOutRecord = Received<Static<typeof contract.CashOutRecord>, 'id' | 'payType' | 'money' | 'createdTime'>
 
-export interface CashOutPageQuery {
-  pageNo: number
-  pageSize: number
-  /** "YYYY-MM" */
-  createdTime?: string
-}
+/** `createdTime`: "YYYY-MM". */
+export type CashOutPageQuery = Sent<Static<typeof contract.CashOutPageQuery>>
 
 export function fetchCashOutPage(query: CashOutPageQuery): Promise<PageResult<CashOutRecord> | null> {
   return client.request<PageResult<CashOutRecord> | null>({ url: '/tms/driver/cashOutPage', method: 'GET', data: query })
@@ -120,7 +98,7 @@ export function fetchCashOutBudget(money: string): Promise<Yuan> {
 }
 
 /** `money`: the arrival amount (amount minus fee) in yuan; `password`: the enciphered payment password. */
-export function fetchCashOutAmount(body: { money: string; password: string }): Promise<unknown> {
+export function fetchCashOutAmount(body: Static<typeof contract.CashOutBody>): Promise<unknown> {
   return client.request({ url: '/tms/driver/cashOut', method: 'POST', data: body })
 }
 
@@ -130,18 +108,12 @@ export function fetchSendChangePwdSms(): Promise<unknown> {
 }
 
 /** `pwd`: the new payment password enciphered. */
-export function fetchChangePayPwd(body: { pwd: string; smsCode: string }): Promise<unknown> {
+export function fetchChangePayPwd(body: Static<typeof contract.ChangePwdBody>): Promise<unknown> {
   return client.request({ url: '/tms/driver/changePwd', method: 'POST', data: body })
 }
 
 /** The partner account: where codes go, the driver's name and the withdrawal card. */
-export interface PartnerAccount {
-  phone?: string
-  reservePhone?: string
-  name?: string
-  bankCardNumber?: string
-  [field: string]: unknown
-}
+export type PartnerAccount = Received<Static<typeof contract.PartnerAccount>>
 
 export function fetchDriverAccountG7(): Promise<PartnerAccount | null> {
   return client.request<PartnerAccount | null>({ url: '/tms/driver/queryAccount_g7', method: 'GET' })

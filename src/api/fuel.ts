@@ -1,50 +1,30 @@
 // The fuel-card service group.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/fuel'
 import { client } from '@/utils/request'
-import type { PageResult } from './types'
+import type { PageResult, Received, Sent, Widened } from './types'
 
 export type FuelCardId = number | string
 
-/** A fuel card as the server returns it. */
-export interface FuelCard {
-  id: FuelCardId
-  /** 20: usable; anything else: the card is in trouble. */
-  status?: number
-  /** Card number shown to the driver. */
-  viceNo?: string
-  orgName?: string
-  /** Balance in yuan. */
-  cardBalance?: number | string
-}
+/** Yuan as the platform may send them: a number or decimal text. */
+type Amount = number | string
 
-/** One recharge or spending record of a card. */
-export interface FuelRecord {
-  tradeTypeName?: string
-  /** Time text as the server gives it. */
-  tradeTime?: string
-  totalMoney?: number | string
-  /** Card balance after the record. */
-  balance?: number | string
-}
+/** A fuel card: `status` 20 usable, anything else in trouble; `viceNo` the number shown; `cardBalance` in yuan. */
+export type FuelCard = Widened<Received<Static<typeof contract.FuelCard>, 'id'>, { cardBalance?: Amount }>
 
-export interface PageQuery {
-  pageNo: number
-  pageSize: number
-}
+/** One recharge or spending record of a card; `balance` is the card's after it. */
+export type FuelRecord = Widened<Received<Static<typeof contract.FuelRecord>>, { totalMoney?: Amount; balance?: Amount }>
+
+export type PageQuery = Sent<Static<typeof contract.FuelCardListQuery>>
 
 /** First and last moment of a month, "YYYY-MM-DD HH:mm:ss" each. */
 export type MonthRange = readonly [string, string]
 
-export interface CardExpenseQuery extends PageQuery {
-  viceNo: string
-  /** Only when a month is chosen. */
-  tradeTime?: MonthRange
-}
+/** `tradeTime` only when a month is chosen. */
+export type CardExpenseQuery = Sent<Static<typeof contract.CardExpenseQuery>>
 
-export interface OilCardOrderQuery extends PageQuery {
-  cardId: FuelCardId
-  /** The empty text when no month is chosen. */
-  createTime: MonthRange | ''
-}
+/** `createTime` the empty text when no month is chosen. */
+export type OilCardOrderQuery = Sent<Static<typeof contract.OilCardOrderQuery>>
 
 export function fetchOilCardList(query: PageQuery): Promise<PageResult<FuelCard>> {
   return client.request<PageResult<FuelCard>>({ url: '/tms/oil-card/my-list', method: 'GET', data: query })
@@ -59,7 +39,7 @@ export function fetchAddFuelCard(): Promise<void> {
 }
 
 /** Answers the id of the payment order of the recharge. */
-export function fetchOilCardRecharge(body: { cardId: FuelCardId; rechargeAmount: number }): Promise<number | string> {
+export function fetchOilCardRecharge(body: Sent<Static<typeof contract.RechargeBody>>): Promise<number | string> {
   return client.request<number | string>({ url: '/tms/oil-card/recharge', method: 'POST', data: body })
 }
 

@@ -1,8 +1,10 @@
 // Text recognition of a photographed document.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/ocr'
 import { client } from '@/utils/request'
 
 /** The recognised fields of one document; which fields come back depends on the type. */
-export type OcrResult = Record<string, unknown>
+export type OcrResult = Static<typeof contract.OcrResult>
 
 /** Recognition types the server knows. */
 export type OcrType =

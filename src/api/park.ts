@@ -1,101 +1,41 @@
 // Yard service group: queue rows, check-in, queue length, warehouses and the exit weighbridge weight.
+import type { Static } from 'typebox'
+import type { FileRef } from '../../contract/common'
+import type * as contract from '../../contract/park'
 import { client, withQuery } from '@/utils/request'
-import type { PageResult, WaybillId } from './types'
+import type { PageResult, Received, Sent, WaybillId, Widened } from './types'
 
 /** 10: the driver has a queue entry; 20: the driver has been called; anything else: neither. */
 export type HomePageQueueStatus = number | string
 
-/** One of the driver's queue rows, as the server sends it. */
-export interface ParkRow {
-  waybillId: WaybillId
-  waybillNo?: string
-  /** Warehouse ids separated by commas; the first is where the driver checks in. */
-  warehouseIds?: string
-  warehouseName?: string
-  /** A `PARK_STATUS` code. */
-  queueStatus?: number
-  reportType?: number
-  waybillStatus?: number
-  waybillType?: number
-  /** ms since the epoch */
-  callTime?: number | null
-  /** ms since the epoch: the check-in */
-  createTime?: number | null
-  carNo?: string
-  driverName?: string
-  mobile?: string
-  productCategoryName?: string
-  stowage?: number | string
-  productUnit?: string
-}
+/** One of the driver's queue rows: `warehouseIds` separated by commas (the first is where the driver checks in), `queueStatus` a `PARK_STATUS` code, times in ms. */
+export type ParkRow = Received<Static<typeof contract.ParkRow>, 'waybillId'>
 
 /** A stored file of an attachment set, as the yard record holds it. */
-export interface ParkFileRef {
-  fileConfigId: number | string
-  filePath: string
-}
+export type ParkFileRef = Static<typeof FileRef>
 
 /** One goods row of a yard record, with its own warehouse and that warehouse's queue state. */
-export interface ParkGoods {
-  productCategoryName?: string
-  stowage?: number | string
-  productUnit?: string
-  productExList?: { name?: string; extenValue?: string }[][]
-  warehouseName?: string
-  warehouseAddress?: string
-  warehouseLatitude?: number | string | null
-  warehouseLongitude?: number | string | null
-  signed?: number
-  queueStatus?: number
-}
+export type ParkGoods = Received<Static<typeof contract.ParkGoods>>
 
-/** The queue record of one waybill (yard detail, tarpaulin upload, the called card). */
-export interface ParkRecord extends ParkRow {
-  /** 10: the driver hands in the exit weighbridge weight. */
-  queueType?: number
-  /** The exit weighbridge weight; empty until given. */
-  supplyNet?: string | number | null
-  tarpaulinAttachment?: { remarks?: string; fileList?: ParkFileRef[] } | null
-  goodsList?: ParkGoods[]
-}
+/** The queue record of one waybill (yard detail, tarpaulin upload, the called card); `queueType` 10: the driver hands in the exit weighbridge weight. */
+export type ParkRecord = Widened<
+  Received<Static<typeof contract.ParkRecord>, 'waybillId'>,
+  // each tarpaulin picture comes whole
+  { tarpaulinAttachment?: Static<typeof contract.ParkRecord>['tarpaulinAttachment'] }
+>
 
-export interface QueueLength {
-  warehouseId: number | string
-  /** Vehicles waiting ahead. */
-  length: number
-}
+/** `length`: vehicles waiting ahead. */
+export type QueueLength = Static<typeof contract.QueueLength>
 
-export interface Warehouse {
-  id: number | string
-  warehouseName?: string
-  /** "longitude,latitude", GCJ-02 degrees. */
-  warehouseLongitudeLatitude?: string
-}
+/** `warehouseLongitudeLatitude`: "longitude,latitude", GCJ-02 degrees. */
+export type Warehouse = Received<Static<typeof contract.Warehouse>, 'id'>
 
-export interface CarInPageQuery {
-  pageNo: number
-  pageSize: number
-  queueStatusList: readonly number[]
-  waybillStatusList: readonly number[]
-}
+export type CarInPageQuery = Sent<Static<typeof contract.CarInPageQuery>>
 
-export interface UnSubmitPBQuery {
-  pageNo: number
-  pageSize: number
-  pbNeedFlag: boolean
-  pbCompleteFlag: boolean
-}
+export type UnSubmitPBQuery = Sent<Static<typeof contract.UnSubmitPBQuery>>
 
-export interface DriverQueueListQuery {
-  pageNo: number
-  pageSize: number
-  queueStatusList: readonly number[]
-  /** The plate filter; empty text for none. */
-  carNo: string
-  sortType: number
-  /** One day as ["YYYY-MM-DD 00:00:00"], or empty text for any day. */
-  createTime: readonly string[] | ''
-}
+/** `carNo` empty text for any plate; `createTime` one day as ["YYYY-MM-DD 00:00:00"], or empty text for any day. */
+export type DriverQueueListQuery = Sent<Static<typeof contract.DriverQueueListQuery>>
 
 export function fetchDrivercarInPage(query: CarInPageQuery): Promise<PageResult<ParkRow>> {
   return client.request<PageResult<ParkRow>>({ url: '/tms/driver-queue/carInPage', method: 'GET', data: query })
@@ -121,7 +61,7 @@ export function fetchReportEffectiveDistance(): Promise<string> {
   return client.request<string>({ url: withQuery('/infra/config/get-value-by-key', { key: 'report-effective-distance' }), method: 'GET' })
 }
 
-export function fetchWarehouseList(query: { pageNo: number; pageSize: number; warehouseIds: string }): Promise<PageResult<Warehouse>> {
+export function fetchWarehouseList(query: Sent<Static<typeof contract.WarehouseListQuery>>): Promise<PageResult<Warehouse>> {
   return client.request<PageResult<Warehouse>>({ url: '/oms/warehouse/page', method: 'GET', data: query })
 }
 

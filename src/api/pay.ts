@@ -1,6 +1,8 @@
 // Payment service group: repeat payment orders, enabled channels, order submission and lookup.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/pay'
 import { client } from '@/utils/request'
-import type { ReturnBillId } from './types'
+import type { Received, ReturnBillId, Sent, Widened } from './types'
 
 export type PayOrderId = number | string
 
@@ -17,22 +19,15 @@ export function getEnableChannelCodeList(appId: number): Promise<string[]> {
   return client.request<string[]>({ url: '/pay/channel/get-enable-code-list', method: 'GET', data: { appId } })
 }
 
-export interface SubmitOrderResult {
-  /** What the provider needs: a JSON text for WeChat Pay, the signed order string for Alipay. */
-  displayContent?: string
-  [field: string]: unknown
-}
+/** `displayContent` is what the provider needs: a JSON text for WeChat Pay, the signed order string for Alipay. */
+export type SubmitOrderResult = Received<Static<typeof contract.SubmitOrderResult>>
 
-export function fetchSubmitOrder(body: { id: PayOrderId; channelCode: string }): Promise<SubmitOrderResult> {
+export function fetchSubmitOrder(body: Sent<Static<typeof contract.SubmitOrderBody>>): Promise<SubmitOrderResult> {
   return client.request<SubmitOrderResult>({ url: '/pay/order/submit', method: 'POST', data: body })
 }
 
-export interface PayOrder {
-  id?: PayOrderId
-  status?: number
-  price?: number
-  [field: string]: unknown
-}
+/** `price` in cents; the platform's order also names its payment application, which the sandbox's leaves out. */
+export type PayOrder = Widened<Received<Static<typeof contract.PayOrder>>, { appId?: number | string }>
 
 export function getOrder(id: PayOrderId): Promise<PayOrder> {
   return client.request<PayOrder>({ url: '/pay/order/get', method: 'GET', data: { id } })

@@ -1,30 +1,19 @@
 // The driver's points account and its transactions.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/point'
 import { client } from '@/utils/request'
-import type { PageResult } from './types'
+import type { PageResult, Received, Sent } from './types'
 
-export interface UserPoint {
-  id: number | string
-  currentPoint: number
-}
+export type UserPoint = Static<typeof contract.UserPoint>
 
 /** 1 = earned, 2 = spent. */
 export type PointSymbol = 1 | 2
 
-export interface PointTransaction {
-  title?: string
-  /** ms since the epoch. */
-  createTime?: number
-  symbol?: number
-  point?: number | string
-}
+/** `createTime` in ms since the epoch; spent points are negative. */
+export type PointTransaction = Received<Static<typeof contract.PointTransaction>>
 
-export interface PointDetailQuery {
-  pointId: number | string
-  pageNo: number
-  pageSize: number
-  /** 2 narrows the list to spending. */
-  symbol?: PointSymbol
-}
+/** `symbol` 2 narrows the list to spending. */
+export type PointDetailQuery = Sent<Static<typeof contract.PointDetailQuery>> & { symbol?: PointSymbol }
 
 export function fetchUserPoint(): Promise<UserPoint> {
   return client.request<UserPoint>({ url: '/system/point/get-user-point', method: 'GET' })

@@ -1,11 +1,11 @@
 // Dictionary and configuration lookups and the release record; their paths are deployment settings.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/system'
 import { client } from '@/utils/request'
 import { config } from '@/config'
 
-export interface DictEntry {
-  label: string
-  value: string
-}
+/** A dictionary entry; `value` is a code as text, or a number where a picker needs one. */
+export type DictEntry = Static<typeof contract.DictEntry>
 
 /** The entries of one dictionary ("business_type", "car_model", ...); none comes back as []. */
 export async function fetchDictDataTypeList(type: string): Promise<DictEntry[]> {
@@ -17,15 +17,8 @@ export function fetchConfigByKey(key: string): Promise<string> {
   return client.request<string>({ url: config.configKeyPath, method: 'GET', data: { key } })
 }
 
-/** The latest release the server announces. */
-export interface ReleaseRecord {
-  /** Version name, "1.9.1". */
-  releaseVersion: string
-  /** Download address of the Android package. */
-  androidFile?: string
-  /** Release notes as rich text. */
-  releaseContent?: string
-}
+/** The latest release the server announces: the version name ("1.9.1"), the Android package's address, the notes as rich text. */
+export type ReleaseRecord = Static<typeof contract.ReleaseRecord>
 
 export function fetchVersions(): Promise<ReleaseRecord> {
   return client.request<ReleaseRecord>({ url: config.versionsPath, method: 'GET' })

@@ -1,4 +1,7 @@
-// Records of the waybill service group as they travel on the wire.
+// Records of the waybill service group as they travel on the wire: the contract's schemas
+// (contract/waybill.ts) taken as types only.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/waybill'
 import type { AttachmentType } from '@/utils/constants'
 
 /** Routes carry the id as text; calls send it as the record holds it. */
@@ -13,93 +16,47 @@ export interface PageResult<T> {
   total: number
 }
 
-/** Element of a waybill's `productList`; fields the app does not know go back unchanged. */
-export interface ProductEntry {
-  productName?: string
-  /** Loaded quantity. */
-  stowage?: number | string
-  productUnit?: string
-  /** Quantity received, filled in at abnormal sign-off. */
-  actualQty?: number | string
-  [field: string]: unknown
-}
+/** The contract's value with every field of its records optional, down through its lists. */
+type Loose<T> = T extends readonly (infer E)[] ? Loose<E>[] : T extends object ? { [K in keyof T]?: Loose<T[K]> } : T
 
-export interface Waybill {
-  id: WaybillId
-  waybillNo?: string
-  waybillStatus?: number
-  /** 10: the yard visit comes after departure; 20: before it. */
-  waybillType?: number
-  syncFlag?: Flag
-  queueFlag?: Flag
-  /** 20: the driver checks in at the yard from the waybill detail screen. */
-  resourceType?: number
-  /** A code of the dictionary "business_type". */
-  businessType?: number
-  /** 20 or 21: settled with an online return bill of type A or B. */
-  returnBillType?: number
-  carNo?: string
-  stowage?: number | string
-  planSendDate?: string | number
-  planArrivalDate?: string | number
-  /** Estimated route length in km. */
-  distance?: number | string
-  carrierName?: string
-  userName?: string
-  mobile?: string
-  /** Address of the waybill contract (a PDF); empty when there is none. */
-  contractUrl?: string
-  /** Waybill fee in yuan. */
-  waybillAmt?: number | string
-  productList?: ProductEntry[]
-  sellCustomerProvince?: string
-  sellCustomerCity?: string
-  sellCustomerAddress?: string
-  sellCustomerPerson?: string
-  sellCustomerPhone?: string
-  /** "longitude,latitude" in degrees. */
-  sellLonAndLat?: string
-  buyCustomerName?: string
-  buyCustomerProvince?: string
-  buyCustomerCity?: string
-  buyCustomerAddress?: string
-  buyCustomerPerson?: string
-  buyCustomerPhone?: string
-  /** "longitude,latitude" in degrees. */
-  buyLonAndLat?: string
-}
+/**
+ * A record as the app reads it: the contract's fields and value types; every field but `Kept` may
+ * be missing (the platform leaves empty fields out, and a screen starts from an empty record).
+ */
+export type Received<T, Kept extends keyof T = never> = { [K in Exclude<keyof T, Kept>]?: Loose<T[K]> } & { [K in Kept]: T[K] }
+
+/** `T` with the fields of `Wider` in place of its own: what the app takes beyond what the sandbox sends. */
+export type Widened<T, Wider> = Omit<T, keyof Wider> & Wider
+
+/** What the app sends: the contract's shape, its lists read-only and its numbers also as text (the server converts them). */
+export type Sent<T> = T extends readonly (infer E)[]
+  ? readonly Sent<E>[]
+  : T extends number
+    ? T | string
+    : T extends object
+      ? { [K in keyof T]: Sent<T[K]> }
+      : T
+
+/** Element of a waybill's `productList`; abnormal sign-off fills `actualQty` in as typed, and the server converts it. */
+export type ProductEntry = Widened<Received<Static<typeof contract.ProductEntry>>, { actualQty?: number | string }>
+
+/** The rules also take the flags as booleans and the screens the planned dates as text, as the platform may send them. */
+export type Waybill = Widened<
+  Received<Static<typeof contract.Waybill>, 'id'>,
+  { syncFlag?: Flag; queueFlag?: Flag; planSendDate?: number | string; planArrivalDate?: number | string }
+>
 
 /** Query of the waybill list. */
-export interface WaybillListQuery {
-  pageNo: number
-  pageSize: number
-  /** The search text; may be empty. */
-  waybillNo?: string
-  waybillStatusList: readonly number[]
-}
+export type WaybillListQuery = Sent<Static<typeof contract.WaybillListQuery>>
 
-/** One stored picture of an attachment set. */
-export interface AttachmentFile {
-  fileConfigId: number | string
-  filePath: string
-  /** The stored file's name; the server's field is spelled this way, on submission only. */
-  fileNmae?: string
-}
+/** One stored picture of an attachment set, as read. */
+export type AttachmentFile = Static<typeof contract.AttachmentSet>['fileList'][number]
 
-/** The pictures and description of one attachment type of one waybill, as read. */
-export interface AttachmentSet {
-  remarks?: string
-  fileList?: AttachmentFile[]
-}
+/** The pictures and description of one attachment type of one waybill, as read; each picture comes whole. */
+export type AttachmentSet = Widened<Received<Static<typeof contract.AttachmentSet>>, { fileList?: AttachmentFile[] }>
 
-/** An attachment set as submitted. */
-export interface AttachmentSubmission {
-  itemType: AttachmentType
-  businessId: WaybillId
-  /** Up to 300 characters; may be empty. */
-  remarks: string
-  fileList: Required<AttachmentFile>[]
-}
+/** An attachment set as submitted; the stored file's name is spelled `fileNmae` here. */
+export type AttachmentSubmission = Sent<Static<typeof contract.AttachmentSubmission>> & { itemType: AttachmentType }
 
 /** What the operation rule hands the upload component. */
 export interface UploadInfo {
@@ -112,53 +69,18 @@ export interface UploadInfo {
 }
 
 /** One reported position of the waybill under way, GCJ-02 degrees. */
-export interface RoutePoint {
-  waybillId: WaybillId
-  lon: number
-  lat: number
-}
+export type RoutePoint = Sent<Static<typeof contract.RoutePoint>>
 
-/** Body of the rejection. */
-export interface RejectAssignBody {
-  id: WaybillId
-  /** Up to 200 characters, sent as typed. */
-  rejectReason: string
-}
+/** Body of the rejection: the reason up to 200 characters, sent as typed. */
+export type RejectAssignBody = Sent<Static<typeof contract.RejectAssignBody>>
 
-/** Body of the hand signature of a return bill. */
-export interface SignBody {
-  /** The return bill's id; absent when the waybill has none. */
-  id?: number | string
-  /** The signature pad's value, sent unchanged. */
-  signFile: unknown
-  /** true: goods complete; false: damaged goods reported. */
-  completeSign: boolean
-}
+/** Body of the hand signature of a return bill: `signFile` is the signature pad's value, sent unchanged. */
+export type SignBody = Sent<Static<typeof contract.SignBody>>
 
 export type ReturnBillId = number | string
 
 /** The electronic return bill of a waybill; 10 to confirm, 20 generated, 30 being signed, 40 completed. */
-export interface ReturnBill {
-  id?: ReturnBillId
-  returnBillNo?: string
-  returnBillStatus?: number
-  /** 1 when a fee is charged. */
-  chargeFlag?: Flag
-  /** 10 to pay, 20 paid, 30 refunded. */
-  payStatus?: number
-  /** The fee in yuan. */
-  chargeAmt?: number | string
-  /** Set once the driver has signed. */
-  handSignUrl?: string
-  signRemark?: string
-}
+export type ReturnBill = Received<Static<typeof contract.ReturnBill>>
 
 /** The payment record of a return bill. */
-export interface PayRecord {
-  chargeAmt?: number | string
-  payStatus?: number
-  /** Epoch milliseconds. */
-  payTime?: number
-  /** The payment order id. */
-  payId?: number | string
-}
+export type PayRecord = Received<Static<typeof contract.PayRecord>>

@@ -1,17 +1,13 @@
 // The shared file store: upload, and display addresses of stored files.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/upload'
 import { client } from '@/utils/request'
+import type { Sent } from './types'
 
 /** A stored file; callers send `configId` and `path` back as `fileConfigId` and `filePath`. */
-export interface FileRecord {
-  configId: number | string
-  name: string
-  path: string
-}
+export type FileRecord = Static<typeof contract.FileRecord>
 
-export interface StoredFileRef {
-  configId: number | string
-  filePath: string
-}
+export type StoredFileRef = Sent<Static<typeof contract.StoredFileRef>>
 
 export function uploadFile(file: Blob | File, saveType?: string | number, readFlag = false, path?: string): Promise<FileRecord> {
   const formData: Record<string, string | number | boolean> = { readFlag }
@@ -30,6 +26,6 @@ export function fetchOSSUrl(configId: number | string, filePath: string): Promis
 }
 
 /** Display addresses, one per record, in order. */
-export function fetchOSSUrlList(records: StoredFileRef[]): Promise<string[]> {
+export function fetchOSSUrlList(records: readonly StoredFileRef[]): Promise<string[]> {
   return client.request<string[]>({ url: '/infra/file/getFileUrlList', method: 'POST', data: records })
 }

@@ -1,4 +1,6 @@
 // Waybill service group: one server call per function.
+import type { Static } from 'typebox'
+import type * as contract from '../../contract/waybill'
 import { client, withQuery } from '@/utils/request'
 import type {
   AttachmentSet,
@@ -6,14 +8,17 @@ import type {
   PageResult,
   PayRecord,
   ProductEntry,
+  Received,
   RejectAssignBody,
   ReturnBill,
   ReturnBillId,
   RoutePoint,
+  Sent,
   SignBody,
   Waybill,
   WaybillId,
   WaybillListQuery,
+  Widened,
 } from './types'
 import type { AttachmentType } from '@/utils/constants'
 
@@ -119,66 +124,28 @@ export function fetchWaybillReport(id: WaybillId, supplierWeight: string): Promi
   return client.request<void>({ url: withQuery('/tms/app/waybill/report', { id, supplierWeight }), method: 'POST' })
 }
 
-/** A weighing without a waybill. */
-export interface NoWaybillInfo {
-  carNo: string
-  driverName: string
-  driverPhone: string
-  /** "销售" or "采购". */
-  cmaterialName: string
-  remark: string
-  /** "10" sales, "20" purchase; empty until chosen. */
-  businessType: string
-}
+/** A weighing without a waybill, as its form holds it: the type ("销售" or "采购", "10" sales or "20" purchase, sent as text) stays empty until chosen. */
+export type NoWaybillInfo = Widened<Required<Static<typeof contract.NoWaybillInfo>>, { cmaterialName: string; businessType: string }>
 
 export function fetchCreateNoWaybill(body: NoWaybillInfo): Promise<void> {
   return client.request<void>({ url: '/tms/weighbridge/create', method: 'POST', data: body })
 }
 
-/** A weighbridge record. */
-export interface WeightRecord {
-  id?: number | string
-  carNo?: string
-  /** 10 weighed without a waybill, 20 for a waybill. */
-  transportType?: number
-  /** The weighbridge ticket number. */
-  transportId?: string
-  /** ms since the epoch */
-  createTime?: number
-  driverName?: string
-  driverPhone?: string
-  businessType?: number | string
-  remark?: string
-}
+/** A weighbridge record: `transportType` 10 weighed without a waybill, 20 for a waybill; `transportId` the ticket number. */
+export type WeightRecord = Received<Static<typeof contract.WeightRecord>>
 
-export interface WeightListQuery {
-  pageNo: number
-  pageSize: number
-  transportId: string
-  /** One day as ["YYYY-MM-DD 00:00:00"], or empty text for any day. */
-  createTime: readonly string[] | ''
-}
+/** `createTime`: one day as ["YYYY-MM-DD 00:00:00"], or empty text for any day. */
+export type WeightListQuery = Sent<Static<typeof contract.WeightListQuery>>
 
 export function fetchWaybillWeightList(query: WeightListQuery): Promise<PageResult<WeightRecord>> {
   return client.request<PageResult<WeightRecord>>({ url: '/tms/weighbridge/page', method: 'GET', data: query })
 }
 
 /** A load offered through a QR code; amounts in yuan. */
-export interface OnlineWaybill {
-  id?: number | string
-  waybillAmt?: number | string
-  prepaymentAmt?: number | string
-  arriveAmt?: number | string
-  accountAmt?: number | string
-  oilAmt?: number | string | null
-  orderTmsId?: number | string
-}
+export type OnlineWaybill = Received<Static<typeof contract.OnlineWaybill>>
 
 /** The logistics order behind an online waybill; `order` is what the route widget shows. */
-export interface LogisticsOrder {
-  productList?: { productName?: string }[]
-  order?: Record<string, unknown>
-}
+export type LogisticsOrder = Received<Static<typeof contract.LogisticsOrder>>
 
 export function fetchQrcodeWaybill(id: WaybillId): Promise<OnlineWaybill> {
   return client.request<OnlineWaybill>({ url: withQuery('/tms/waybill-online/getQrcode', { id }), method: 'GET' })
@@ -188,13 +155,7 @@ export function fetchLogisticsOrder(id: WaybillId): Promise<LogisticsOrder> {
   return client.request<LogisticsOrder>({ url: withQuery('/oms/order-tms/get', { id }), method: 'GET' })
 }
 
-export interface AssignQrcodeBody {
-  id: WaybillId
-  carId: number | string
-  carNo: string
-  stowage: number | string
-  verFlag: true
-}
+export type AssignQrcodeBody = Sent<Static<typeof contract.AssignQrcodeBody>>
 
 export function fetchAssignWaybillQrcode(body: AssignQrcodeBody): Promise<void> {
   return client.request<void>({ url: '/tms/waybill-online/assignWaybillQrcode', method: 'POST', data: body })

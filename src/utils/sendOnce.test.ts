@@ -62,6 +62,29 @@ describe('sendOnce', () => {
     expect(landed).toHaveBeenCalledWith([7, 8])
   })
 
+  it.each<[string, boolean, SendOutcome, number]>([
+    ['its effect there: found, nothing sent', true, 'found', 0],
+    ['nothing there: sent', false, 'sent', 1],
+  ])('started unsettled (from a draft), the first run reads back first; %s', async (_case, there, outcome, sends) => {
+    const send = vi.fn(async () => {})
+    const landed = vi.fn(async () => there)
+    const once = sendOnce({ send, landed, unsettled: true })
+    expect(once.unsettled).toBe(true)
+    expect(await once.run()).toBe(outcome)
+    expect(landed).toHaveBeenCalledTimes(1)
+    expect(send).toHaveBeenCalledTimes(sends)
+    expect(once.unsettled).toBe(false)
+  })
+
+  it('tells whether a lost answer is still to be read back', async () => {
+    const { once } = scripted(['lost'], ['lost', false])
+    expect(once.unsettled).toBe(false)
+    await once.run()
+    expect(once.unsettled).toBe(true)
+    await once.run()
+    expect(once.unsettled).toBe(false)
+  })
+
   it('lets a programming error through', async () => {
     const once = sendOnce({ send: () => Promise.reject(new TypeError('boom')), landed: async () => false })
     await expect(once.run()).rejects.toThrow('boom')

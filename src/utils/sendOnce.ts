@@ -27,10 +27,14 @@ export interface SendOnceOptions<B> {
   send: () => Promise<unknown>
   /** Whether the call's effect is on the server now. */
   landed: (before: B) => Promise<boolean>
+  /** Starts as after a lost answer not read back yet (a form restored from its draft); for calls without `before`. */
+  unsettled?: boolean
 }
 
 export interface SendOnce {
   run(): Promise<SendOutcome>
+  /** A lost answer has not been read back yet: the next run reads first (a draft keeps this). */
+  readonly unsettled: boolean
 }
 
 // an expected failure of a read or the call itself; anything else is a fault and goes up
@@ -42,7 +46,7 @@ function lostOrRefused(error: unknown): 'lost' | 'refused' {
 
 export function sendOnce<B = undefined>(options: SendOnceOptions<B>): SendOnce {
   // set while a lost answer has not been read back: the next run reads before it sends
-  let unsettled: { before: B } | null = null
+  let unsettled: { before: B } | null = options.unsettled ? { before: undefined as B } : null
 
   async function readBack(before: B): Promise<boolean | 'unreadable'> {
     try {
@@ -54,6 +58,9 @@ export function sendOnce<B = undefined>(options: SendOnceOptions<B>): SendOnce {
   }
 
   return {
+    get unsettled() {
+      return unsettled !== null
+    },
     async run() {
       if (unsettled) {
         const there = await readBack(unsettled.before)

@@ -30,7 +30,7 @@ import {
 } from '@/api/waybill'
 import { FACTORY_CHECK_IN_STATUS_LIST } from '@/utils/constants'
 import { formatDate } from '@/utils/format'
-import { YARD_DRIVER } from '../../server/seeds/yard'
+import { YARD_DRIVER } from '../../server/seeds/park'
 import { DRIVER_1, signIn, useSandbox } from './sandbox'
 
 vi.mock('@/app/navigator', () => import('../navigator'))

@@ -3,7 +3,7 @@ import type { ReturnBill } from '@/api/types'
 import CreateReturnBill from './index.vue'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { ok } from '../../../test/fakeServer'
+import { ok, transportFailure } from '../../../test/fakeServer'
 
 let p: TestPlatform
 
@@ -61,5 +61,19 @@ describe('CreateReturnBill', () => {
     m = await mountBill({}, 20)
     await m.tap('生成电子回单')
     expect(m.shell.wrapper.findComponent(CreateReturnBill).emitted('sign')).toEqual([[false]])
+  })
+
+  it.each([
+    ['generated before the answer was lost: the bill read back opens its payment', true, 1],
+    ['lost before the server: nothing read back, the driver may generate again', false, 0],
+  ])('%s', async (_case, generated, payments) => {
+    p.server.set('PUT /tms/waybill-return-bill/create/*', () => transportFailure())
+    p.server.set('GET /tms/waybill-return-bill/getByWaybill/*', () => ok(generated ? { id: 4, returnBillStatus: 20, chargeFlag: 1, payStatus: 10 } : null))
+    const m = await mountBill({})
+    await m.tap('生成电子回单')
+    expect(p.server.sent('PUT /tms/waybill-return-bill/create/7')).toHaveLength(1)
+    expect(m.shell.stackPaths().filter((path) => path === '/pages/waybill/detail/pay/pay')).toHaveLength(payments)
+    if (generated) expect(m.shell.route()?.query).toEqual({ id: '4', waybillId: '7', type: 'b', flag: 'false' })
+    expect(p.loadingVisible()).toBe(false)
   })
 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ChosenImage } from '@/platform/types'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { deferred, fail, ok, type FakeAnswer } from '../../../test/fakeServer'
+import { deferred, fail, ok, transportFailure, type FakeAnswer } from '../../../test/fakeServer'
 import { picture } from '../../../test/picturePicker'
 import UploadCard from './index.vue'
 import type { UploadEvent } from './upload'
@@ -118,6 +118,51 @@ describe('UploadCard', () => {
     expect(card.events()).toEqual([expect.objectContaining({ file: {}, ocr: null })])
     expect(card.shownPhoto().exists()).toBe(true)
     expect(p.loadingVisible()).toBe(false)
+  })
+
+  describe('a photo that could not be stored', () => {
+    const retryButton = (card: ReturnType<typeof mountCard>) => card.wrapper.findAll('button').find((b) => b.text() === '重新上传')
+
+    it('is handed to the owner to keep, and "重新上传" sends the same picture again', async () => {
+      p.server.set(UPLOAD, () => transportFailure())
+      p.server.on('UPLOAD /infra/ocr/getBankCard', () => ok({ bankCardNumber: '6222', bankName: '中国银行' }))
+      const card = mountCard({ OCR: 'getBankCard' })
+      const image = picture('a.jpg', 10)
+      await card.pick(image)
+      expect(card.events()).toEqual([{ file: {}, ocr: null, type: 'account', typeId: 0, pending: image.file }])
+      expect(p.loadingVisible()).toBe(false)
+
+      p.server.set(UPLOAD, storeOk)
+      await retryButton(card)!.trigger('click')
+      await flushPromises()
+      expect(p.server.sent(UPLOAD).map((r) => r.file)).toEqual([image.file, image.file])
+      const last = card.events().at(-1)!
+      expect(last).toEqual({ file: expect.objectContaining({ path: 'upload/1.jpg' }), ocr: { bankCardNumber: '6222', bankName: '中国银行' }, type: 'account', typeId: 0 })
+      expect(retryButton(card)).toBeUndefined()
+      expect(card.shownPhoto().attributes('src')).toBe('blob:a.jpg')
+    })
+
+    it('kept from before, shows again unstored and is sent only when the driver asks', async () => {
+      const kept = new File([new Uint8Array(6)], 'kept.jpg', { type: 'image/jpeg' })
+      const card = mountCard({ pending: kept })
+      await flushPromises()
+      expect(card.shownPhoto().exists()).toBe(true)
+      expect(p.server.requests).toEqual([])
+      await retryButton(card)!.trigger('click')
+      await flushPromises()
+      expect(p.server.sent(UPLOAD).map((r) => r.file)).toEqual([kept])
+      expect(card.events()).toEqual([expect.objectContaining({ file: expect.objectContaining({ path: 'upload/1.jpg' }) })])
+      expect(card.events()[0].pending).toBeUndefined()
+    })
+
+    it('deleted, is gone from the owner too', async () => {
+      p.server.set(UPLOAD, () => transportFailure())
+      const card = mountCard()
+      await card.pick(picture('a.jpg', 10))
+      await card.remove()
+      expect(card.events().at(-1)).toEqual({ file: {}, ocr: null, type: 'account', typeId: 0 })
+      expect(card.shownPhoto().exists()).toBe(false)
+    })
   })
 
   it('a cancelled picker changes nothing', async () => {

@@ -9,6 +9,8 @@ export interface UploadEvent {
   ocr: OcrResult | null
   type: string
   typeId: number
+  /** The picture chosen when storing it failed: the owner keeps it (in a draft) to send it again. */
+  pending?: File
 }
 
 /** Largest photo (after compression) the card stores. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { DatePicker } from 'vant'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { fail, ok, type RecordedRequest } from '../../../test/fakeServer'
+import { fail, ok, transportFailure, type RecordedRequest } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import RecordItem from './components/recordItem/index.vue'
 import RecordPage from './components/recordPage/index.vue'
@@ -58,14 +58,29 @@ describe('the card list', () => {
     expect(shell.stackPaths()).toEqual(['/pages/fuel/list/list'])
   })
 
-  it('no cards: "暂无油卡"; a failed load: the error page', async () => {
+  it('no cards: "暂无油卡" under "全部（0）"', async () => {
     p.server.on(LIST, () => ok({ list: [], total: 0 }))
-    let shell = await mountScreen(List, '/pages/fuel/list/list')
+    const shell = await mountScreen(List, '/pages/fuel/list/list')
     expect(shell.top().find('.fuel-list__empty').text()).toBe('暂无油卡')
+    expect(shell.top().text()).toContain('全部（0）')
+  })
+
+  it('a failed first load is the error page with 重试; a failed pull-down keeps the cards and their count', async () => {
+    p.server.on(LIST, () => transportFailure())
+    p.server.on(LIST, () => ok({ list: cards(1), total: 1 }))
+    const shell = await mountScreen(List, '/pages/fuel/list/list')
+    expect(shell.top().find('.error-page').exists()).toBe(true)
+    expect(shell.top().text()).not.toContain('暂无油卡')
+    await shell.top().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(shell.top().findAll('.fuel-item')).toHaveLength(1)
 
     p.server.set(LIST, () => fail(500, '油卡服务不可用'))
-    shell = await mountScreen(List, '/pages/fuel/list/list')
-    expect(shell.top().find('.error-page').text()).toContain('我的油卡')
+    await shell.pullDown()
+    expect(shell.top().text()).toContain('全部（1）')
+    expect(shell.top().findAll('.fuel-item')).toHaveLength(1)
+    expect(shell.top().find('.fuel-list__empty').exists()).toBe(false)
+    expect(p.toasts.map((t) => t.title)).toEqual(['油卡服务不可用'])
   })
 })
 
@@ -78,6 +93,17 @@ it('the card screen shows the card and opens its transaction records by card num
   await shell.settle()
   expect(shell.stackPaths()).toEqual(['/pages/fuel/recharge/recharge', '/pages/fuel/tradingRecord/tradingRecord'])
   expect(shell.route()?.query).toEqual({ viceNo: 'NO 8&9' })
+})
+
+it('the card screen whose card does not come shows the error page, never an empty card, and 重试 loads it', async () => {
+  p.server.on(CARD, () => transportFailure())
+  p.server.on(CARD, () => ok({ id: 8, status: 20, viceNo: '8', orgName: '中石油', cardBalance: 88 }))
+  const shell = await mountScreen(Recharge, '/pages/fuel/recharge/recharge?id=8')
+  expect(shell.top().find('.error-page').exists()).toBe(true)
+  expect(shell.top().find('.fuel-item').exists()).toBe(false)
+  await shell.top().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+  await shell.settle()
+  expect(shell.top().find('.fuel-item__balance').text()).toBe('88 元')
 })
 
 describe('the record screens', () => {
@@ -127,10 +153,38 @@ describe('the record screens', () => {
     expect(picker.props('columnsType')).toEqual(['year', 'month'])
   })
 
-  it('a failed first load shows the error page with the screen title', async () => {
+  it('a failed first load shows the error page under the screen title, and 重试 loads it', async () => {
     p.server.on(TRADES, () => fail(500, '服务不可用'))
+    p.server.on(TRADES, (req) => rows(req))
     const shell = await mountScreen(TradingRecord, '/pages/fuel/tradingRecord/tradingRecord?viceNo=1')
-    expect(shell.top().find('.error-page').text()).toContain('交易记录')
+    expect(shell.top().text()).toContain('交易记录')
+    expect(shell.top().find('.error-page').exists()).toBe(true)
+    await shell.top().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(shell.top().findAll('.record-item')).toHaveLength(10)
+  })
+
+  it('a month whose load fails, or a pull-down that fails, leaves the rows and the month they belong to', async () => {
+    p.server.on(TRADES, (req) => rows(req))
+    const shell = await mountScreen(TradingRecord, '/pages/fuel/tradingRecord/tradingRecord?viceNo=90001')
+    const month = () => shell.top().find('.record-page__month').text()
+    shell.wrapper.findComponent(RecordPage).vm.$emit('pick', 2024, 2)
+    await shell.settle()
+    expect(month()).toBe('2024-02')
+
+    p.server.set(TRADES, () => transportFailure())
+    shell.wrapper.findComponent(RecordPage).vm.$emit('pick', 2024, 3)
+    await shell.settle()
+    await shell.pullDown()
+    expect(month()).toBe('2024-02')
+    expect(shell.top().findAll('.record-item')).toHaveLength(10)
+    expect(shell.top().find('.empty-page').exists()).toBe(false)
+
+    // the next page still belongs to February, as the rows on screen do
+    p.server.set(TRADES, (req) => rows(req))
+    await shell.reachBottom()
+    expect(p.server.sent(TRADES).at(-1)!.query.getAll('tradeTime')).toEqual(['2024-02-01 00:00:00', '2024-02-29 23:59:59'])
+    expect(shell.top().findAll('.record-item')).toHaveLength(12)
   })
 
   it.each([

@@ -1,6 +1,6 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { fail, ok } from '../../../test/fakeServer'
+import { fail, ok, transportFailure } from '../../../test/fakeServer'
 import { claimFuelCard, presetCaption, startRecharge } from './recharge'
 
 let p: TestPlatform
@@ -40,4 +40,13 @@ it('claiming a card refreshes the profile and the list; a refused claim only tak
     { op: 'show', options: { title: '领取中', mask: true } },
     { op: 'show', options: { title: '领取中', mask: true } },
   ])
+})
+
+it('a recharge whose order cannot be read takes the mask away, says so, and opens nothing', async () => {
+  p.server.on('POST /tms/oil-card/recharge', () => ok(5001))
+  p.server.on('GET /pay/order/get', () => transportFailure())
+  expect(await startRecharge(8)).toBeUndefined()
+  expect(p.loadingVisible()).toBe(false)
+  expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
+  expect(p.server.sent('GET /pay/channel/get-enable-code-list')).toHaveLength(0)
 })

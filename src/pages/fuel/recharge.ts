@@ -29,12 +29,18 @@ export interface RechargeStart {
   channelCodes: string[]
 }
 
-/** Creates the recharge order and reads the channels it may be paid with; the cashier sheet opens next. */
-export async function startRecharge(cardId: FuelCardId): Promise<RechargeStart> {
-  const orderId = await fetchOilCardRecharge({ cardId, rechargeAmount: RECHARGE_AMOUNT })
-  const order = await getOrder(orderId)
-  const channelCodes = await getEnableChannelCodeList(Number(order.appId))
-  return { orderId, channelCodes }
+/**
+ * Creates the recharge order and reads the channels it may be paid with, under the loading mask; the
+ * cashier sheet opens next. Undefined when a call failed (the driver has been told).
+ */
+export async function startRecharge(cardId: FuelCardId): Promise<RechargeStart | undefined> {
+  const outcome = await withLoading('提交中', async () => {
+    const orderId = await fetchOilCardRecharge({ cardId, rechargeAmount: RECHARGE_AMOUNT })
+    const order = await getOrder(orderId)
+    const channelCodes = await getEnableChannelCodeList(Number(order.appId))
+    return { orderId, channelCodes }
+  })
+  return outcome.ok ? outcome.value : undefined
 }
 
 /** Opens the recharge records of a card. */

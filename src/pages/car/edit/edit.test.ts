@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok } from '../../../../test/fakeServer'
+import { ok, transportFailure } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { fakePicturePicker, stepFormDriver } from '../../../../test/picturePicker'
 import { config } from '@/config'
 import type { CarRecord } from '@/api/car'
 import { formErrors } from '@/utils/formRules'
+import { draftKey, readDraft, writeDraft } from '@/services/drafts'
 import { emptyCarForm, STEP_RULES } from './form'
 import Edit from './edit.vue'
 
@@ -162,10 +163,178 @@ describe('vehicle editor', () => {
     const approved = await open('/pages/car/edit/edit?type=edit&id=5')
     expect(approved.screen().find('.step-header__tip').exists()).toBe(false)
 
-    p.server.set('GET /tms/car/get', () => fail(404, '车辆不存在'))
+    p.server.set('GET /tms/car/get', () => transportFailure())
     const failed = await open('/pages/car/edit/edit?type=edit&id=6')
-    expect(failed.screen().find('.error-page').text()).toContain('编辑车辆')
-    expect(failed.screen().find('.error-page button').exists()).toBe(false)
+    expect(failed.screen().text()).toContain('编辑车辆')
+    expect(failed.screen().find('.error-page').exists()).toBe(true)
+    // no empty form under the error page: nothing to type into before the record is there
+    expect(failed.fields()).toHaveLength(0)
+    p.server.set('GET /tms/car/get', () => ok({ ...emptyCarForm(), id: 6, carNo: '浙A5G892', auditStatus: 2 }))
+    await failed.tap('重试')
+    expect(failed.screen().findAll('.car-number__cell').map((c) => c.text()).join('')).toBe('浙A5G892')
+  })
+})
+
+describe('vehicle editor draft', () => {
+  const DRAFT_OF = (record: string) => `draft:3:car%2Fedit:${record}`
+  const RECORD: CarRecord = {
+    ...emptyCarForm(),
+    id: 5,
+    carNo: '浙A12345',
+    carNoColor: 1,
+    vinNo: 'V',
+    brandModel: 'B',
+    issuingAuthority: 'I',
+    useType: 'U',
+    issuanceDate: '2020-01-01',
+    registerDate: '2020-01-01',
+    expireDate: '2030-01-01',
+    owner: 'O',
+    carLength: 13,
+    carModel: 1,
+    roadTransportNo: '330100123456',
+    roadManageNo: '330100001234',
+    carCert: [
+      { fileConfigId: '4', filePath: 'seed/front.jpg' },
+      { fileConfigId: '4', filePath: 'seed/back.jpg' },
+    ],
+    roadTransport: [{ fileConfigId: '4', filePath: 'seed/transport.jpg' }],
+    auditStatus: 2,
+  }
+  let reachable: boolean
+
+  beforeEach(() => {
+    p.storage.set('userInfo', { id: 3, mobile: '13500135000' })
+    p.server.on('GET /tms/car/get', (req) => ok({ ...RECORD, id: Number(req.query.get('id')) }))
+    p.server.on('GET /infra/file/getFileUrl/*', (req) => ok(`https://files.test/${req.query.get('filePath')}`))
+    reachable = true
+    let stored = 0
+    p.server.set('UPLOAD /infra/file/upload', () => (reachable ? ok({ configId: 4, name: 'a.jpg', path: `car/${++stored}.jpg` }) : transportFailure()))
+  })
+
+  /** On step 3 of vehicle 5: a new owner typed, the transport photo replaced by one that could not be stored. */
+  async function leftOnStepThree() {
+    const e = await open('/pages/car/edit/edit?type=edit&id=5')
+    await e.type('车辆所有人', '宁波示例物流有限公司')
+    await e.tap('下一步')
+    await e.tap('下一步')
+    expect(e.screen().find('.van-step--process').text()).toBe('其他证件')
+    const transportCard = e.screen().findAll('.upload-card').filter((c) => c.isVisible())[0]
+    await transportCard.find('.upload-card__delete').trigger('click')
+    await e.shell.settle()
+    reachable = false
+    await e.pickOn(0)
+    reachable = true
+    await e.type('运输证号码', '330100999999')
+    // the phone puts the page away: what is unsent is kept at once
+    p.pageVisibility.hide()
+    await e.shell.settle()
+    expect(p.drafts.data.has(DRAFT_OF('5'))).toBe(true)
+    return e
+  }
+
+  it('a reload of the same vehicle opens on its step with the typed entries and the photo not stored yet', async () => {
+    await leftOnStepThree()
+    p.toasts.length = 0
+    const sentBefore = p.server.requests.length
+    const e = await open('/pages/car/edit/edit?type=edit&id=5')
+    const lookedUp = p.server.requests.slice(sentBefore).filter((r) => r.path.startsWith('/infra/file/getFileUrl/'))
+    expect(p.toasts.map((t) => t.title)).toEqual(['已恢复未提交的内容'])
+    expect(e.screen().find('.van-step--process').text()).toBe('其他证件')
+    expect(e.valueOf('运输证号码')).toBe('330100999999')
+    // the replaced photo is not the stored one: the card shows the kept picture, waiting to be sent
+    expect(lookedUp.map((r) => r.query.get('filePath'))).toEqual(['seed/front.jpg', 'seed/back.jpg'])
+    await e.tap('提交')
+    expect(e.toasts().at(-1)).toBe('请上传道路运输许可证')
+    await e.tap('重新上传')
+    await e.tap('上一步')
+    await e.tap('上一步')
+    expect(e.valueOf('车辆所有人')).toBe('宁波示例物流有限公司')
+
+    p.server.on('POST /tms/car/save', () => ok(5))
+    await e.tap('下一步')
+    await e.tap('下一步')
+    await e.tap('提交')
+    expect(p.server.sent('POST /tms/car/save')[0].body).toMatchObject({
+      id: 5,
+      owner: '宁波示例物流有限公司',
+      roadTransportNo: '330100999999',
+      roadTransport: [{ fileConfigId: '4', filePath: expect.stringMatching(/^car\//) }],
+    })
+    expect(p.drafts.data.has(DRAFT_OF('5'))).toBe(false)
+  })
+
+  it.each([
+    ['another vehicle', '/pages/car/edit/edit?type=edit&id=6'],
+    ['a new vehicle', '/pages/car/edit/edit?type=add'],
+  ])('is not offered for %s', async (_case, url) => {
+    await leftOnStepThree()
+    p.toasts.length = 0
+    const e = await open(url)
+    expect(p.toasts).toEqual([])
+    expect(e.screen().find('.van-step--process').text()).toBe('行驶证')
+    expect(p.drafts.data.has(DRAFT_OF('5'))).toBe(true)
+  })
+})
+
+describe('a new vehicle whose save was never answered', () => {
+  const FILLED: CarRecord = {
+    ...emptyCarForm(),
+    carNo: '浙A12345',
+    carNoColor: 1,
+    vinNo: 'V',
+    brandModel: 'B',
+    issuingAuthority: 'I',
+    useType: 'U',
+    issuanceDate: '2020-01-01',
+    registerDate: '2020-01-01',
+    expireDate: '2030-01-01',
+    owner: 'O',
+    carLength: 13,
+    carModel: 1,
+    roadTransportNo: '330100123456',
+    roadManageNo: '330100001234',
+    carCert: [
+      { fileConfigId: '4', filePath: 'car/1.jpg' },
+      { fileConfigId: '4', filePath: 'car/2.jpg' },
+    ],
+    roadTransport: [{ fileConfigId: '4', filePath: 'car/3.jpg' }],
+  }
+
+  it.each<[string, boolean, boolean, number]>([
+    ['was stored all the same: the next 提交 finds it and sends nothing', true, false, 1],
+    ['was stored, and the page was reloaded since: still nothing sent again', true, true, 1],
+    ['never reached the server: the next 提交 sends it', false, false, 2],
+  ])('%s', async (_case, storedFirst, reload, saves) => {
+    p.storage.set('userInfo', { id: 3, mobile: '13500135000' })
+    p.server.on('GET /infra/file/getFileUrl/*', () => ok('https://files.test/x.jpg'))
+    // the driver already has one vehicle with another plate
+    const cars = [{ id: 41, carNo: '浙B00001' }]
+    p.server.set('GET /tms/car/list', () => ok([...cars]))
+    p.server.on('POST /tms/car/save', () => {
+      if (storedFirst) cars.unshift({ id: 42, carNo: '浙A12345' })
+      return transportFailure()
+    })
+    p.server.on('POST /tms/car/save', () => ok(43))
+    // the form as the driver left it on its last step
+    await writeDraft(draftKey('car/edit', 'new')!, { form: FILLED, step: 2, photos: {}, keep: { lostAmong: null } })
+
+    let e = await open()
+    await e.tap('提交')
+    expect(e.toasts().at(-1)).toBe('网络不给力，请稍后重试')
+    expect(p.loadingVisible()).toBe(false)
+    expect(e.screen().find('.van-step--process').text()).toBe('其他证件')
+    if (reload) {
+      // what the app knows about the lost save outlives the reload with the form
+      p.pageVisibility.hide()
+      await e.shell.settle()
+      e = await open()
+    }
+
+    await e.tap('提交')
+    expect(p.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'success' })
+    expect(p.server.sent('POST /tms/car/save')).toHaveLength(saves)
+    expect(await readDraft(draftKey('car/edit', 'new')!)).toBeUndefined()
   })
 })
 

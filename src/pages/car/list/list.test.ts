@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok, type RecordedRequest } from '../../../../test/fakeServer'
-import { blankScreens, mountScreen } from '../../../../test/mount'
+import { fail, ok, transportFailure, type FakeAnswer, type RecordedRequest } from '../../../../test/fakeServer'
+import { blankScreens, flushPromises, mountScreen } from '../../../../test/mount'
 import { config } from '@/config'
 import type { CarSummary } from '@/api/car'
 import List from './list.vue'
@@ -152,6 +152,8 @@ describe('vehicle list', () => {
     expect([...modal.querySelectorAll('button')].map((b) => b.textContent)).toEqual(['确定', '取消'])
     modal.querySelector('button')!.click()
     await l.shell.settle()
+    // the reload, then the new default, each under its own answer
+    await flushPromises()
 
     expect(p.server.sent('DELETE /tms/car/delete')[0].query.get('id')).toBe('1')
     expect(p.server.sent('PUT /tms/car/setDefault')[0].query.get('id')).toBe('2')
@@ -181,11 +183,77 @@ describe('vehicle list', () => {
     expect(p.server.sent('PUT /tms/car/setDefault')).toHaveLength(0)
   })
 
-  it('a failed first load shows the error page without a button', async () => {
-    p.server.set(PAGE, () => fail(500, '系统繁忙'))
+  it.each<[string, () => FakeAnswer]>([
+    ['refused', () => fail(500, '系统繁忙')],
+    ['lost', () => transportFailure()],
+  ])('a first load %s shows the error page, not the empty view or the add flow, and 重试 loads it', async (_case, answer) => {
+    cars = [car(1), car(2)]
+    p.server.set(PAGE, answer)
     const l = await open()
-    expect(l.screen().find('.error-page').text()).toContain('我的车辆')
-    expect(l.screen().find('.error-page button').exists()).toBe(false)
+    expect(l.screen().find('.error-page').exists()).toBe(true)
+    expect(l.screen().text()).not.toContain('暂无车辆')
+    expect(l.dialog('暂未进行身份认证')).toBeUndefined()
+    expect(l.shell.stackPaths()).toEqual([LIST])
+
+    p.server.set(PAGE, pageOf)
+    await l.screen().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await l.shell.settle()
+    expect(l.items()).toHaveLength(2)
+  })
+
+  it('a pull-down that fails keeps the vehicles on screen and says so once', async () => {
+    cars = [car(1), car(2)]
+    const l = await open()
+    p.server.set(PAGE, () => transportFailure())
+    await l.shell.pullDown()
+    expect(l.items()).toHaveLength(2)
+    expect(l.screen().find('.loading-page').exists()).toBe(false)
+    expect(l.toasts()).toEqual(['网络不给力，请稍后重试'])
+  })
+
+  it('a default whose answer was lost puts the radio back and says so; the next tap sets it', async () => {
+    cars = [car(1, { defaultFlag: true }), car(2)]
+    p.server.on('PUT /tms/car/setDefault', () => transportFailure())
+    p.server.on('PUT /tms/car/setDefault', () => ok(true))
+    const l = await open()
+    await l.tapRadio(1)
+    expect(l.defaults()).toEqual([true, false])
+    expect(l.toasts()).toEqual(['网络不给力，请稍后重试'])
+    expect(p.loadingVisible()).toBe(false)
+    await l.tapRadio(1)
+    expect(l.defaults()).toEqual([false, true])
+    expect(l.toasts().at(-1)).toBe('设置成功')
+  })
+
+  it.each<[string, boolean, number]>([
+    ['after the server deleted it: the next 确定 finds it gone and sends nothing', true, 1],
+    ['before the server saw it: the next 确定 sends it again', false, 2],
+  ])('a delete whose answer was lost %s', async (_case, deletedFirst, deletes) => {
+    cars = [car(1, { defaultFlag: true }), car(2), car(3)]
+    p.server.on('GET /tms/car/list', () => ok(cars))
+    p.server.on('DELETE /tms/car/delete', (req) => {
+      if (deletedFirst) cars = cars.filter((c) => String(c.id) !== req.query.get('id'))
+      return transportFailure()
+    })
+    p.server.on('DELETE /tms/car/delete', (req) => {
+      cars = cars.filter((c) => String(c.id) !== req.query.get('id'))
+      return ok(true)
+    })
+    const l = await open()
+    await l.tapIn(2, '删除')
+    l.dialog('删除车辆')!.querySelector('button')!.click()
+    await l.shell.settle()
+    expect(l.toasts()).toEqual(['网络不给力，请稍后重试'])
+    expect(l.dialog('删除车辆')).toBeDefined()
+    expect(p.loadingVisible()).toBe(false)
+
+    l.dialog('删除车辆')!.querySelector('button')!.click()
+    await l.shell.settle()
+    await flushPromises()
+    expect(p.server.sent('DELETE /tms/car/delete')).toHaveLength(deletes)
+    expect(l.toasts().at(-1)).toBe('删除成功')
+    expect(l.dialog('删除车辆')).toBeUndefined()
+    expect(l.items().map((i) => i.find('.car-item__plate').text())).toEqual(['浙A10001', '浙A10002'])
   })
 
   it('编辑 opens the editor for that vehicle', async () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok, type FakeAnswer } from '../../../../test/fakeServer'
-import { blankScreens, mountScreen } from '../../../../test/mount'
+import { fail, ok, transportFailure, type FakeAnswer } from '../../../../test/fakeServer'
+import { blankScreens, flushPromises, mountScreen } from '../../../../test/mount'
 import { fakePicturePicker, stepFormDriver } from '../../../../test/picturePicker'
 import { formErrors } from '@/utils/formRules'
 import { ACCOUNT_RULES, CARD_RULES, DRIVING_RULES, emptyIdentityForm, formFromDriverInfo, PROFESSION_RULES, type IdentityForm } from './rules'
@@ -49,6 +49,30 @@ async function open() {
   return { ...driver, shell, chooseLongTerm, labels, toasts, stepTitle }
 }
 
+async function fillFirstTwoSteps() {
+  const s = await open()
+  await s.pickOn(0)
+  await s.pickOn(1)
+  await s.tap('下一步')
+  expect(s.stepTitle()).toBe('证件认证')
+  await s.tap('下一步')
+  expect(s.toasts().at(-1)).toBe('请上传驾驶证正面')
+  await s.pickOn(0)
+  await s.pickOn(1)
+  await s.tap('下一步')
+  expect(s.toasts().at(-1)).toBe('请输入从业资格证编号')
+  await s.type('从业资格证编号', 'Q1')
+  await s.tap('下一步')
+  expect(s.toasts().at(-1)).toBe('请输入行业资格证有效日期')
+  await s.field('截止有效期', -1).trigger('click')
+  await s.shell.settle()
+  await s.confirmPopup()
+  await s.tap('下一步')
+  // the qualification photo is optional
+  expect(s.stepTitle()).toBe('银行卡认证')
+  return s
+}
+
 describe('identity certification', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['under review', { approveStatus: 0 }, '认证审核中，请耐心等待'],
@@ -61,6 +85,15 @@ describe('identity certification', () => {
     const s = await open()
     expect(s.screen().find('.step-header__tip').exists() ? s.screen().find('.step-header__tip').text() : '').toBe(notice)
     if (profile.auditDec) expect(s.screen().find('.step-header__reason').text()).toBe(profile.auditDec)
+  })
+
+  it('a driver profile that cannot be read gives no notice, and the form still opens', async () => {
+    p.storage.remove('profileInfo')
+    p.server.on(PROFILE, () => transportFailure())
+    p.server.set(INFO, () => ok({ customerName: '王建国' }))
+    const s = await open()
+    expect(s.screen().find('.step-header__tip').exists()).toBe(false)
+    expect(s.valueOf('姓名')).toBe('王建国')
   })
 
   it('takes in a loaded record: documents into their groups, isLong as a number, sex by code, photos shown', async () => {
@@ -201,35 +234,102 @@ describe('identity certification', () => {
     expect(s.valueOf('银行账户')).toBe('6222020000000000')
   })
 
-  it('a failed driver information load shows the error page', async () => {
-    p.server.set(INFO, () => fail(500, '系统繁忙'))
+  it.each<[string, () => FakeAnswer]>([
+    ['refused', () => fail(500, '系统繁忙')],
+    ['lost', () => transportFailure()],
+  ])('a driver information load %s shows the error page, never an empty form, and 重试 loads it', async (_case, answer) => {
+    p.server.set(INFO, answer)
     const s = await open()
-    expect(s.screen().find('.error-page').text()).toContain('身份认证')
+    expect(s.screen().find('.error-page').exists()).toBe(true)
+    expect(s.fields()).toHaveLength(0)
+    // the error page says it: no toast on top
+    expect(s.toasts()).not.toContain('网络不给力，请稍后重试')
+
+    p.server.set(INFO, () => ok({ customerName: '王建国' }))
+    await s.tap('重试')
+    expect(s.screen().find('.error-page').exists()).toBe(false)
+    expect(s.valueOf('姓名')).toBe('王建国')
   })
 
-  async function fillFirstTwoSteps() {
+})
+
+describe('identity certification draft', () => {
+  const DRAFT = 'draft:1:identity:'
+
+  /** The phone puts the page away (the camera app comes up, the screen goes off): what is unsent is kept. */
+  async function settleDraft() {
+    p.pageVisibility.hide()
+    await flushPromises()
+  }
+
+  /** Both card sides stored, the holding photo chosen while storing failed, then on step 2 with a typed licence number. */
+  async function leftOnStepTwo() {
+    let stored = 0
+    let reachable = true
+    p.server.set('UPLOAD /infra/file/upload', () => (reachable ? ok({ configId: 4, name: 'a.jpg', path: `id/${++stored}.jpg` }) : transportFailure()))
+    p.server.on('GET /infra/file/getFileUrl/*', (req) => ok(`https://files.test/${req.query.get('filePath')}`))
     const s = await open()
     await s.pickOn(0)
     await s.pickOn(1)
+    reachable = false
+    await s.pickOn(2)
+    reachable = true
     await s.tap('下一步')
-    expect(s.stepTitle()).toBe('证件认证')
-    await s.tap('下一步')
-    expect(s.toasts().at(-1)).toBe('请上传驾驶证正面')
-    await s.pickOn(0)
-    await s.pickOn(1)
-    await s.tap('下一步')
-    expect(s.toasts().at(-1)).toBe('请输入从业资格证编号')
-    await s.type('从业资格证编号', 'Q1')
-    await s.tap('下一步')
-    expect(s.toasts().at(-1)).toBe('请输入行业资格证有效日期')
-    await s.field('截止有效期', -1).trigger('click')
-    await s.shell.settle()
-    await s.confirmPopup()
-    await s.tap('下一步')
-    // the qualification photo is optional
-    expect(s.stepTitle()).toBe('银行卡认证')
+    await s.type('驾驶证编号', 'D-42')
+    await settleDraft()
+    expect(p.drafts.data.has(DRAFT)).toBe(true)
     return s
   }
+
+  it('a reload opens on the step the driver was on, with what was typed, the stored photos and the one not stored yet', async () => {
+    await leftOnStepTwo()
+    const unsent = p.server.sent('UPLOAD /infra/file/upload').at(-1)!.file
+    p.toasts.length = 0
+    // the page starts again: the record loads afresh and the draft lies over it
+    const s = await open()
+    expect(p.toasts.map((t) => t.title)).toEqual(['已恢复未提交的内容'])
+    expect(s.stepTitle()).toBe('证件认证')
+    expect(s.valueOf('驾驶证编号')).toBe('D-42')
+
+    await s.tap('上一步')
+    expect(s.valueOf('姓名')).toBe('李四')
+    expect(s.valueOf('起始有效期')).toBe('2015-06-01')
+    // the holding photo is back on its card, not stored, and goes out as the same picture when asked
+    const retry = s.screen().findAll('button').find((b) => b.isVisible() && b.text() === '重新上传')!
+    expect(s.screen().findAll('.upload-card__photo').filter((c) => c.isVisible())).toHaveLength(3)
+    const uploadsBefore = p.server.sent('UPLOAD /infra/file/upload').length
+    await retry.trigger('click')
+    await s.shell.settle()
+    const resent = p.server.sent('UPLOAD /infra/file/upload').slice(uploadsBefore)
+    expect(resent).toHaveLength(1)
+    expect(resent[0].file).toBeInstanceOf(Blob)
+    expect((resent[0].file as Blob).size).toBe((unsent as Blob).size)
+    // both sides count as stored: step 1 passes without asking for them again
+    await s.tap('下一步')
+    expect(s.stepTitle()).toBe('证件认证')
+  })
+
+  it('a driver who changed nothing gets no draft and no toast', async () => {
+    await open()
+    await settleDraft()
+    expect(p.drafts.data.size).toBe(0)
+    p.toasts.length = 0
+    await open()
+    expect(p.toasts).toEqual([])
+  })
+
+  it('is deleted once the certification is sent', async () => {
+    p.server.on(APPROVE, () => ok(true))
+    p.server.on(PROFILE, () => ok({ approveStatus: 0, carAuditStatus: 2 }))
+    p.server.on('GET /system/user/profile/get', () => ok({ id: 1, mobile: '13900139000' }))
+    const s = await fillFirstTwoSteps()
+    await s.pickOn(0)
+    await s.type('姓名', '李四')
+    await settleDraft()
+    expect(p.drafts.data.has(DRAFT)).toBe(true)
+    await s.tap('提交')
+    expect(p.drafts.data.has(DRAFT)).toBe(false)
+  })
 })
 
 describe('identity record', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok } from '../../../../test/fakeServer'
+import { fail, ok, transportFailure } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { picture } from '../../../../test/picturePicker'
 import Paulin from './paulin.vue'
@@ -54,5 +54,19 @@ describe('tarpaulin upload', () => {
     const shell = await mountScreen(Paulin, `${PAULIN}?waybillId=9&warehouseIds=15`)
     expect(shell.screenAt(PAULIN)!.find('.error-page').exists()).toBe(true)
     expect(shell.screenAt(PAULIN)!.find('.upload-attachment').exists()).toBe(false)
+  })
+})
+
+describe('tarpaulin upload on a weak network', () => {
+  it('a record cut off at first shows the error page with "重试", which loads the record and the uploader', async () => {
+    p.server.set(INFO, () => transportFailure())
+    p.server.on(INFO, () => ok({ waybillId: 9, waybillNo: 'YC9', queueStatus: 21, productCategoryName: '粮食' }))
+    const shell = await mountScreen(Paulin, `${PAULIN}?waybillId=9&warehouseIds=15`)
+    const top = () => shell.screenAt(PAULIN)!
+    await top().findAll('.error-page button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(top().find('.error-page').exists()).toBe(false)
+    expect(top().text()).toContain('YC9')
+    expect(top().find('.upload-attachment').exists()).toBe(true)
   })
 })

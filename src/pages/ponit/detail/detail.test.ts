@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok, type RecordedRequest } from '../../../../test/fakeServer'
+import { fail, ok, transportFailure, type FakeAnswer, type RecordedRequest } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import PonitItem from './components/ponitItem/index.vue'
 import Detail from './detail.vue'
@@ -20,7 +20,7 @@ function transactions(req: RecordedRequest) {
   return ok({ list: rows.slice((pageNo - 1) * 10, pageNo * 10), total: rows.length })
 }
 
-async function open(account = () => ok({ id: 31, currentPoint: 120 })) {
+async function open(account: () => FakeAnswer = () => ok({ id: 31, currentPoint: 120 })) {
   p.server.on(ACCOUNT, account)
   p.server.on(ROWS, transactions)
   const shell = await mountScreen(Detail, DETAIL)
@@ -84,11 +84,30 @@ describe('the points screen', () => {
     expect(titles()).toEqual(['记录1', '记录4', '记录7', '记录10', '记录13'])
   })
 
-  it('a failed account load shows the error page titled "我的积分" without a button', async () => {
-    const { screen } = await open(() => fail(500, '积分服务不可用'))
-    expect(screen().find('.error-page').text()).toContain('我的积分')
-    expect(screen().find('.error-page button').exists()).toBe(false)
+  it.each<[string, () => FakeAnswer]>([
+    ['refused', () => fail(500, '积分服务不可用')],
+    ['lost', () => transportFailure()],
+  ])('an account load %s shows the error page, and 重试 loads the account and then its first tab', async (_case, answer) => {
+    const { shell, screen, titles } = await open(answer)
+    expect(screen().find('.error-page').exists()).toBe(true)
+    expect(screen().text()).toContain('我的积分')
+    expect(screen().find('.ponit__integral').exists()).toBe(false)
     expect(p.server.sent(ROWS)).toHaveLength(0)
+
+    p.server.set(ACCOUNT, () => ok({ id: 31, currentPoint: 120 }))
+    await screen().findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(screen().find('.ponit__integral').text()).toBe('120')
+    expect(titles()).toHaveLength(10)
+  })
+
+  it('a pull-down that fails keeps the rows of the tab and says so once', async () => {
+    const { shell, titles } = await open()
+    await shell.reachBottom()
+    p.server.set(ROWS, () => transportFailure())
+    await shell.pullDown()
+    expect(titles()).toHaveLength(13)
+    expect(p.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后重试'])
   })
 })
 

@@ -3,7 +3,7 @@ import type { ReturnBill, Waybill } from '@/api/types'
 import Detail from './detail.vue'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok } from '../../../../test/fakeServer'
+import { fail, ok, raw, transportFailure, type FakeHandler } from '../../../../test/fakeServer'
 import { picture } from '../../../../test/picturePicker'
 
 let p: TestPlatform
@@ -285,7 +285,8 @@ describe('waybill detail: signing', () => {
     p.server.set('GET /tms/waybill-return-bill/getByWaybill/*', () => ok(bill))
     await el().find('.create-return-bill button.van-button').trigger('click')
     await shell.settle()
-    expect(el().find('.create-return-bill').text()).toContain('HD01')
+    // the bill generated, then the screen's reload of it
+    await vi.waitFor(() => expect(el().find('.create-return-bill').text()).toContain('HD01'))
     expect(el().text()).not.toContain('生成电子回单')
     expect(!!bodyButton('完整签收')).toBe(asks)
   })
@@ -346,5 +347,161 @@ describe('waybill detail: signing', () => {
     ])
     expect(p.toasts.at(-1)?.title).toBe('货物受损上报成功！')
     expect(padOpened).toBe(1)
+  })
+})
+
+describe('waybill detail on a weak network', () => {
+  const NETWORK = '网络不给力，请稍后重试'
+
+  it('a first load cut off shows the error page with "重试", which loads the waybill', async () => {
+    serve(waybill({ waybillStatus: 22 }))
+    p.server.set('GET /tms/app/waybill/get', () => transportFailure())
+    const shell = await mountScreen(Detail, '/pages/waybill/detail/detail?id=7')
+    const error = shell.top().find('.error-page')
+    expect(error.exists()).toBe(true)
+    expect(shell.top().text()).not.toContain('暂无')
+    expect(p.server.sent('GET /tms/attachment-item/get')).toHaveLength(0)
+    p.server.set('GET /tms/app/waybill/get', () => ok(waybill({ waybillStatus: 22 })))
+    await error.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(shell.top().find('.error-page').exists()).toBe(false)
+    expect(shell.top().text()).toContain('YD001')
+  })
+
+  it('a reload on return that fails keeps the waybill on screen and says so once', async () => {
+    const { shell, el } = await open(waybill({ waybillStatus: 22 }))
+    p.server.set('GET /tms/app/waybill/get', () => raw(502, '<html>502</html>'))
+    await shell.show()
+    expect(el().text()).toContain('YD001')
+    expect(el().find('.error-page').exists()).toBe(false)
+    expect(p.toasts.filter((t) => t.title === NETWORK)).toHaveLength(1)
+  })
+
+  // the server's waybill moves as the operation would move it; the call's answer is then lost, or never arrives
+  type Op = [name: string, route: string, from: Partial<Waybill>, to: number, done: string, act: (o: Awaited<ReturnType<typeof open>>) => Promise<void>]
+  const tap = (text: string) => async ({ button, shell }: Awaited<ReturnType<typeof open>>) => {
+    await button(text)!.trigger('click')
+    await shell.settle()
+  }
+  const OPS: Op[] = [
+    ['accept', 'POST /tms/app/waybill/acceptAssign', { waybillStatus: 22, syncFlag: 0 }, 23, '接单成功', tap('接单')],
+    [
+      'reject',
+      'POST /tms/app/waybill/rejectAssign',
+      { waybillStatus: 22 },
+      24,
+      '拒接成功',
+      async ({ button, shell }) => {
+        await button('拒单')!.trigger('click')
+        await shell.settle()
+        const textarea = document.body.querySelector('.reject-modal textarea') as HTMLTextAreaElement
+        if (!textarea.value) {
+          textarea.value = '车坏了'
+          textarea.dispatchEvent(new Event('input'))
+        }
+        ;(document.body.querySelector('.reject-modal__reject') as HTMLButtonElement).click()
+        await shell.settle()
+      },
+    ],
+    ['check in', 'POST /tms/app/waybill/report', { waybillStatus: 20, syncFlag: 0, resourceType: 20, businessType: 10 }, 30, '报到成功', tap('报到入园')],
+    [
+      'cancel the check-in',
+      'POST /tms/app/waybill/cancelReport',
+      { waybillStatus: 30, resourceType: 20 },
+      20,
+      '撤销报到成功',
+      async ({ button, shell }) => {
+        await button('撤销报到')!.trigger('click')
+        await shell.settle()
+        ;(document.body.querySelector('.waybill-detail__cancel-confirm') as HTMLButtonElement).click()
+        await shell.settle()
+      },
+    ],
+  ]
+
+  function serveMoving(w: Waybill, route: string, to: number, answers: ('acted' | 'lost' | 'ok')[]) {
+    let status = w.waybillStatus
+    const o = open(w)
+    const handler: FakeHandler = () => {
+      const a = answers.shift() ?? 'ok'
+      if (a !== 'lost') status = to
+      return a === 'ok' ? ok(true) : transportFailure()
+    }
+    return o.then((opened) => {
+      p.server.set('GET /tms/app/waybill/get', () => ok({ ...w, waybillStatus: status }))
+      p.server.set(route, handler)
+      return opened
+    })
+  }
+
+  async function settleOp(o: Awaited<ReturnType<typeof open>>) {
+    await vi.waitFor(() => expect(p.loadingVisible()).toBe(false))
+    await o.shell.settle()
+  }
+
+  it.each(OPS)('%s: the server acted, the answer was lost: read back, told as done, relaunched once', async (_name, route, from, to, done, act) => {
+    p.locationPermission = 'granted'
+    const o = await serveMoving(waybill(from), route, to, ['acted'])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await act(o)
+    await settleOp(o)
+    expect(p.toasts.map((t) => t.title)).not.toContain(NETWORK)
+    expect(p.toasts.at(-1)?.title).toBe(done)
+    await vi.advanceTimersByTimeAsync(1500)
+    await o.shell.settle()
+    expect(o.shell.stackPaths()).toEqual(['/pages/home/home'])
+    expect(p.server.sent(route)).toHaveLength(1)
+  })
+
+  it.each(OPS)('%s: lost before the server acted: told, the buttons back, and the retry sends it once more', async (_name, route, from, to, done, act) => {
+    p.locationPermission = 'granted'
+    const o = await serveMoving(waybill(from), route, to, ['lost', 'ok'])
+    await act(o)
+    await settleOp(o)
+    expect(p.toasts.at(-1)?.title).toBe(NETWORK)
+    expect(p.loadingVisible()).toBe(false)
+    await act(o)
+    await settleOp(o)
+    expect(p.toasts.at(-1)?.title).toBe(done)
+    expect(p.server.sent(route)).toHaveLength(2)
+  })
+
+  it('check in: answer and read-back both lost: told the outcome is unknown; the retry reads first and sends nothing', async () => {
+    const w = waybill({ waybillStatus: 20, syncFlag: 0, resourceType: 20, businessType: 10 })
+    const o = await open(w)
+    let status = 20
+    p.server.set('POST /tms/app/waybill/report', () => ((status = 30), transportFailure()))
+    p.server.set('GET /tms/app/waybill/get', () => transportFailure())
+    p.server.on('GET /tms/app/waybill/get', () => ok({ ...w, waybillStatus: status }))
+    await o.button('报到入园')!.trigger('click')
+    await settleOp(o)
+    expect(p.toasts.at(-1)?.title).toBe('报到结果未知，请稍后重试')
+    await o.button('报到入园')!.trigger('click')
+    await settleOp(o)
+    expect(p.toasts.at(-1)?.title).toBe('报到成功')
+    expect(p.server.sent('POST /tms/app/waybill/report')).toHaveLength(1)
+  })
+
+  it('accept of a synchronised waybill whose profile call is cut off: told, nothing accepted', async () => {
+    p.server.set('GET /tms/user/profile/getG7Driver', () => transportFailure())
+    const o = await open(waybill({ waybillStatus: 22, syncFlag: 1 }))
+    await o.button('接单')!.trigger('click')
+    await settleOp(o)
+    expect(p.toasts.at(-1)?.title).toBe(NETWORK)
+    expect(p.server.sent('POST /tms/app/waybill/acceptAssign')).toHaveLength(0)
+    expect(o.button('接单')!.attributes('disabled')).toBeUndefined()
+  })
+
+  it('sign: the server signed, the answer was lost: the bill read back counts, nothing signed twice', async () => {
+    const bill = { id: 3, returnBillNo: 'HD01', returnBillStatus: 20, chargeFlag: 0 }
+    const o = await open(waybill({ waybillStatus: 80, returnBillType: 21 }), '&sing=true', { bill })
+    let signed = false
+    p.server.set('POST /tms/waybill-return-bill/handSign', () => ((signed = true), transportFailure()))
+    p.server.set('GET /tms/waybill-return-bill/getByWaybill/*', () => ok(signed ? { ...bill, handSignUrl: 'https://img.test/s.png' } : bill))
+    signatures.push('data:image/png;base64,AAAA')
+    o.bodyButton('完整签收')!.click()
+    await settleOp(o)
+    expect(p.toasts.at(-1)?.title).toBe('签收成功')
+    expect(p.server.sent('POST /tms/waybill-return-bill/handSign')).toHaveLength(1)
   })
 })

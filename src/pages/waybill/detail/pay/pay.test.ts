@@ -4,7 +4,7 @@ import { CancelledError } from '@/platform/types'
 import Pay from './pay.vue'
 import { blankScreens, mountScreen } from '../../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
-import { deferred, fail, ok } from '../../../../../test/fakeServer'
+import { deferred, fail, ok, transportFailure } from '../../../../../test/fakeServer'
 
 let p: TestPlatform
 let payments: { provider: string; displayContent: string }[]
@@ -180,10 +180,34 @@ describe('payment screen', () => {
     expect(el().find('.pay__submit').exists()).toBe(true)
   })
 
-  it('a failed payment record shows the error page titled 支付电子回单', async () => {
-    p.server.set('GET /tms/waybill-return-bill/get/*', () => fail(404, '回单不存在'))
-    const { el } = await open()
+  it.each([
+    ['the waybill', 'GET /tms/app/waybill/get', ok({ id: 7, waybillNo: 'YD001' })],
+    ['the payment record', 'GET /tms/waybill-return-bill/get/*', ok(TO_PAY)],
+    ['the channel list', 'GET /pay/channel/get-enable-code-list', ok(['wx_app', 'alipay_app', 'wallet'])],
+  ])('%s cut off at first: the error page titled 支付电子回单 with "重试", which loads the screen', async (_case, route, answer) => {
+    const good = () => answer
+    p.server.set(route, () => transportFailure())
+    const { el, shell, channels } = await open('b', 'true')
     expect(el().text()).toContain('支付电子回单')
     expect(el().text()).toContain('出错啦~')
+    p.server.set(route, good)
+    await el().findAll('.error-page button').find((b) => b.text() === '重试')!.trigger('click')
+    await shell.settle()
+    expect(channels()).toEqual(['微信支付', '支付宝支付', '余额支付'])
+    // the repeat payment's order was asked for once
+    expect(p.server.sent('PUT /tms/waybill-return-bill/repay/3').length).toBeLessThanOrEqual(1)
+  })
+
+  it('a submission cut off is told, lifts the indicator and leaves the button for another try', async () => {
+    p.server.set('POST /pay/order/submit', () => transportFailure())
+    p.server.on('POST /pay/order/submit', () => ok({ displayContent: WX_CONTENT }))
+    const { payNow, el } = await open()
+    await payNow()
+    expect(p.toasts.at(-1)?.title).toBe('网络不给力，请稍后重试')
+    expect(p.loadingVisible()).toBe(false)
+    expect(payments).toHaveLength(0)
+    expect(el().find('.pay__submit').attributes('disabled')).toBeUndefined()
+    await payNow()
+    expect(payments).toHaveLength(1)
   })
 })

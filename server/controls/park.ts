@@ -1,9 +1,9 @@
 // Development controls of the yard: switch the check-in radius (also to a value that is no
 // number) and read a waybill's yard state.
 import { Type } from 'typebox'
+import { answer, Id } from '../../contract/common'
 import type { Api, Sandbox } from '../context'
 import { notFound, ok } from '../envelope'
-import { answer, Id } from '../schemas'
 
 export const REPORT_DISTANCE_KEY = 'report-effective-distance'
 
@@ -16,11 +16,12 @@ const YardState = Type.Object({
   tarpaulinSets: Type.Integer({ minimum: 0 }),
 })
 
-export function yardControls(app: Api, ctx: Sandbox): void {
+export function parkControls(app: Api, ctx: Sandbox): void {
   app.post(
     '/__sandbox/yard/settings',
     {
       schema: {
+        summary: '设置报到半径',
         body: Type.Object({ reportEffectiveDistance: Type.String({ title: '报到半径', maxLength: 20 }) }, { additionalProperties: false }),
         response: answer(Type.Object({ reportEffectiveDistance: Type.String() })),
       },
@@ -36,7 +37,7 @@ export function yardControls(app: Api, ctx: Sandbox): void {
 
   app.get(
     '/__sandbox/yard/:waybillId',
-    { schema: { params: Type.Object({ waybillId: Id('运单ID') }), response: answer(YardState) } },
+    { schema: { summary: '运单的场站状态', params: Type.Object({ waybillId: Id('运单ID') }), response: answer(YardState) } },
     async (req) => {
       const row = ctx.db
         .prepare(

@@ -1,9 +1,5 @@
-// Wallet demo data: the first driver has an account above a million (and a frozen amount with three
-// decimals), transactions of both kinds and every withdrawal status over several months, and more
-// than a page of bank cards with a default; the second driver starts empty. The bank list is shared.
+// The shared bank list, and more than a page of the first demo driver's bank cards.
 import type { Sandbox } from '../context'
-import { chinaTime } from '../time'
-import { parseYuan } from '../wallet'
 import { BASE_TIME, DAY, demoDriverId } from './demo'
 
 const BANKS: [string, string][] = [
@@ -65,12 +61,10 @@ const CARDS: [string, string][] = [
   ['平安银行', '6230581234567890123'],
   ['宁波银行', '6221451234567890123'],
 ]
-/** The seeded withdrawal card of the first driver: the newest, so it heads the list. */
-const DEFAULT_CARD = CARDS.length - 1
+/** Number of the first driver's seeded withdrawal card: the newest, so it heads the list. */
+export const DEFAULT_CARD_NUMBER = CARDS[CARDS.length - 1][1]
 
-const li = (yuan: string) => parseYuan(yuan)!
-
-export function seedWallet(ctx: Sandbox): void {
+export function seedBank(ctx: Sandbox): void {
   const addBank = ctx.db.prepare('INSERT INTO banks (bank_name, union_number) VALUES (?, ?)')
   for (const [name, union] of BANKS) addBank.run(name, union)
 
@@ -78,31 +72,8 @@ export function seedWallet(ctx: Sandbox): void {
   const addCard = ctx.db.prepare(
     'INSERT INTO bank_cards (user_id, account_name, account_number, bank_name, bank_phone, bank_number, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
   )
-  const cardIds = CARDS.map(([bank, number], i) => {
+  CARDS.forEach(([bank, number], i) => {
     const union = BANKS.find(([name]) => name === bank)?.[1] ?? ''
-    return Number(addCard.run(first, '王建国', number, bank, '13800138000', union, BASE_TIME - (60 - i) * DAY).lastInsertRowid)
+    addCard.run(first, '王建国', number, bank, '13800138000', union, BASE_TIME - (60 - i) * DAY)
   })
-  ctx.db
-    .prepare('INSERT INTO driver_accounts (user_id, balance_li, withdrawal_li, frozen_li, bank_card_id) VALUES (?, ?, ?, ?, ?)')
-    .run(first, li('1200000.625'), li('1200000.50'), li('0.125'), cardIds[DEFAULT_CARD])
-  ctx.db.prepare('INSERT INTO driver_accounts (user_id) VALUES (?)').run(demoDriverId(ctx, 1))
-
-  const addCashOut = ctx.db.prepare(
-    'INSERT INTO cash_outs (id, user_id, pay_type, money_li, created_time, created_at, cash_out_status, remark) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  )
-  // 26 transactions, one about every five days back from the base date: February to May
-  for (let i = 0; i < 26; i++) {
-    const at = BASE_TIME - (2 + i * 4.5) * DAY + (i % 5) * 3600 * 1000
-    const stamp = chinaTime(at).replace(/\D/g, '').slice(2)
-    const id = `${stamp}${String(100000 + i * 7919).slice(-6)}`
-    const income = i % 3 !== 1
-    if (income) {
-      const money = li(`${1800 + i * 135}.${String((i * 37) % 100).padStart(2, '0')}`)
-      addCashOut.run(id, first, 10, money, chinaTime(at), at, null, `运单YD2025${String(3100 + i).padStart(6, '0')}运费`)
-    } else {
-      const status = [1, 2, 3][Math.floor(i / 3) % 3]
-      const remark = status === 3 ? '银行卡信息有误，资金已退回' : ''
-      addCashOut.run(id, first, 30, li(`${500 + i * 50}.00`), chinaTime(at), at, status, remark)
-    }
-  }
 }

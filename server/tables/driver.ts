@@ -1,18 +1,14 @@
-// The drivers' money accounts (amounts in thousandths of a yuan), their transactions, bank cards and the bank list.
-export const walletTables = `
-CREATE TABLE IF NOT EXISTS bank_cards (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  account_name TEXT NOT NULL,
-  account_number TEXT NOT NULL,
-  bank_name TEXT NOT NULL,
-  bank_phone TEXT NOT NULL,
-  bank_number TEXT NOT NULL DEFAULT '',
-  file_config_id INTEGER,
-  file_path TEXT NOT NULL DEFAULT '',
-  create_time INTEGER NOT NULL
+// The drivers' identity certification records, their money accounts (amounts in thousandths of a
+// yuan) and the accounts' transactions.
+export const driverTables = `
+CREATE TABLE IF NOT EXISTS driver_identity (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  -- the submitted certification request, as JSON
+  record TEXT NOT NULL DEFAULT '{}',
+  -- the reason given with a refusal
+  audit_dec TEXT NOT NULL DEFAULT '',
+  submit_time INTEGER
 );
-CREATE INDEX IF NOT EXISTS bank_cards_user ON bank_cards (user_id, id);
 
 CREATE TABLE IF NOT EXISTS driver_accounts (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
@@ -36,10 +32,4 @@ CREATE TABLE IF NOT EXISTS cash_outs (
   remark TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS cash_outs_user ON cash_outs (user_id, created_at);
-
-CREATE TABLE IF NOT EXISTS banks (
-  id INTEGER PRIMARY KEY,
-  bank_name TEXT NOT NULL,
-  union_number TEXT NOT NULL
-);
 `

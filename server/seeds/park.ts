@@ -90,7 +90,7 @@ const FACTORY = [
   { key: 'factorySales', business: 10, products: [GRAIN] },
 ]
 
-export function seedYard(ctx: Sandbox): void {
+export function seedPark(ctx: Sandbox): void {
   const { db } = ctx
   const now = ctx.now()
   db.transaction(() => {

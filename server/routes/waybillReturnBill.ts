@@ -1,32 +1,16 @@
-// The return-bill calls of the waybill service group: generating the bill, its payment record,
-// its PDF and a repeat payment order. Every bill is reached through the signed-in driver's waybill.
+// The return-bill calls of the waybill service group: generating the bill, its payment record and
+// its PDF. Every bill is reached through the signed-in driver's waybill.
 import { createHash } from 'node:crypto'
 import { Type } from 'typebox'
+import { answer } from '../../contract/common'
+import { AgreementUrlQuery, PayRecord, ReturnBill, ReturnBillParams, WaybillParams } from '../../contract/waybill'
 import { driverOf, type Api, type Sandbox } from '../context'
 import { ok, refuse } from '../envelope'
 import { fileUrl, keepFile } from '../files'
-import { answer, Id } from '../schemas'
 import { ownWaybill } from '../waybills'
-import { BILL_STATUS, centsText, createBill, latestOrder, ownBill, repay, returnBillPdf, yuan, type BillRow } from '../payments'
+import { BILL_STATUS, centsText, createBill, latestOrder, ownBill, returnBillPdf, yuan, type BillRow } from '../payments'
 
 const PDF = { ext: 'pdf', mime: 'application/pdf' }
-
-const CreatedBill = Type.Object({
-  id: Type.Integer(),
-  waybillId: Type.Integer(),
-  returnBillNo: Type.String(),
-  returnBillStatus: Type.Integer(),
-  chargeFlag: Type.Integer(),
-  payStatus: Type.Optional(Type.Integer()),
-  chargeAmt: Type.Optional(Type.Number()),
-})
-
-const PayRecord = Type.Object({
-  chargeAmt: Type.Optional(Type.Number()),
-  payStatus: Type.Optional(Type.Integer()),
-  payTime: Type.Optional(Type.Integer()),
-  payId: Type.Optional(Type.Integer()),
-})
 
 function createdRecord(b: BillRow) {
   return {
@@ -55,18 +39,19 @@ function billPdfPath(ctx: Sandbox, driverId: number, bill: BillRow, content: Buf
   })()
 }
 
-export function waybillOpsRoutes(app: Api, ctx: Sandbox): void {
+export function waybillReturnBillRoutes(app: Api, ctx: Sandbox): void {
   const db = ctx.db
 
   app.put(
     '/tms/waybill-return-bill/create/:waybillId',
-    { schema: { params: Type.Object({ waybillId: Id('运单ID') }), response: answer(CreatedBill) } },
+    // a new bill is neither signed nor remarked yet
+    { schema: { summary: '生成运单的电子回单', params: WaybillParams, response: answer(ReturnBill) } },
     async (req) => ok(createdRecord(createBill(ctx, driverOf(req).id, req.params.waybillId))),
   )
 
   app.get(
     '/tms/waybill-return-bill/get/:id',
-    { schema: { params: Type.Object({ id: Id('回单编号') }), response: answer(PayRecord) } },
+    { schema: { summary: '回单的支付记录', params: ReturnBillParams, response: answer(PayRecord) } },
     async (req) => {
       const bill = ownBill(ctx, driverOf(req).id, req.params.id)
       const order = latestOrder(ctx, bill.id)
@@ -80,7 +65,7 @@ export function waybillOpsRoutes(app: Api, ctx: Sandbox): void {
 
   app.get(
     '/tms/waybill-return-bill/getAgreementUrlByWaybillId',
-    { schema: { querystring: Type.Object({ waybillId: Id('运单ID') }), response: answer(Type.String()) } },
+    { schema: { summary: '电子回单 PDF 的地址', querystring: AgreementUrlQuery, response: answer(Type.String()) } },
     async (req) => {
       const driver = driverOf(req)
       const w = ownWaybill(ctx, driver.id, req.query.waybillId)
@@ -91,11 +76,5 @@ export function waybillOpsRoutes(app: Api, ctx: Sandbox): void {
       const content = returnBillPdf(bill.return_bill_no, order ? `CNY ${centsText(order.amount_cents)}` : 'none')
       return ok(fileUrl(ctx.origin, billPdfPath(ctx, driver.id, bill, content)))
     },
-  )
-
-  app.put(
-    '/tms/waybill-return-bill/repay/:id',
-    { schema: { params: Type.Object({ id: Id('回单编号') }), response: answer(Type.Integer()) } },
-    async (req) => ok(repay(ctx, driverOf(req).id, req.params.id).id),
   )
 }

@@ -1,5 +1,5 @@
-// Fuel cards with their recharge orders and spending records, and the points accounts.
-export const meTables = `
+// Fuel cards with their recharge orders and spending records.
+export const fuelTables = `
 CREATE TABLE IF NOT EXISTS oil_cards (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -28,20 +28,4 @@ CREATE TABLE IF NOT EXISTS oil_card_orders (
   balance_cents INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS oil_card_orders_card ON oil_card_orders (card_id, create_time);
-
-CREATE TABLE IF NOT EXISTS point_accounts (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id) ON DELETE CASCADE,
-  current_point INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS point_transactions (
-  id INTEGER PRIMARY KEY,
-  point_id INTEGER NOT NULL REFERENCES point_accounts(id) ON DELETE CASCADE,
-  title TEXT NOT NULL,
-  symbol INTEGER NOT NULL,
-  point INTEGER NOT NULL,
-  create_time INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS point_transactions_account ON point_transactions (point_id, create_time);
 `

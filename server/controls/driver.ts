@@ -1,11 +1,28 @@
-// Development controls for the account journeys: a fresh account with the initial password (so a
-// journey needs no text message to get one), and a driver's money account: amounts and a card.
+// Development controls playing the platform's staff for one driver: identity approval (with the
+// reason of a refusal), contract signing and the audit of the vehicle the profile reports; and the
+// driver's money account: amounts and a card.
 import { Type } from 'typebox'
-import { findByMobile, initialPassword, registerDriver } from '../accounts'
+import { answer, Int, Mobile } from '../../contract/common'
+import { APPROVE_MENU } from '../../src/utils/constants'
+import { findByMobile } from '../accounts'
 import type { Api, Sandbox } from '../context'
-import { badRequest, notFound, ok, refuse } from '../envelope'
-import { answer, Mobile } from '../schemas'
+import { badRequest, notFound, ok } from '../envelope'
+import { driverAuditDec, reviewIdentity } from '../identity'
+import { isCarStatus, profileCar } from '../routes/car'
 import { accountOf, formatYuan, parseYuan } from '../wallet'
+
+const DriverChange = Type.Object(
+  {
+    approveStatus: Type.Optional(Int('approveStatus')),
+    /** The reason shown with a refusal (approveStatus 2). */
+    auditDec: Type.Optional(Type.String({ title: 'auditDec', maxLength: 200 })),
+    signFlag: Type.Optional(Type.Boolean()),
+    carAuditStatus: Type.Optional(Int('carAuditStatus')),
+  },
+  { additionalProperties: false },
+)
+
+const DriverState = Type.Object({ approveStatus: Type.Integer(), auditDec: Type.String(), signFlag: Type.Boolean() })
 
 const Amount = Type.String({ title: '金额', pattern: '^\\d{1,12}(\\.\\d{1,3})?$' })
 
@@ -40,19 +57,31 @@ function walletState(ctx: Sandbox, userId: number) {
   }
 }
 
-export function walletControls(app: Api, ctx: Sandbox): void {
+export function driverControls(app: Api, ctx: Sandbox): void {
   app.post(
-    '/__sandbox/accounts',
-    { schema: { body: Type.Object({ mobile: Mobile }, { additionalProperties: false }), response: answer(Type.Object({ mobile: Type.String(), password: Type.String() })) } },
+    '/__sandbox/drivers/:mobile',
+    { schema: { summary: '审核司机：认证状态、签约、车辆审核', params: Type.Object({ mobile: Mobile }), body: DriverChange, response: answer(DriverState) } },
     async (req) => {
-      const { mobile } = req.body
-      if (findByMobile(ctx, mobile)) throw refuse('该手机号已注册')
-      await registerDriver(ctx, mobile)
-      return ok({ mobile, password: initialPassword(mobile) })
+      const { approveStatus, auditDec, signFlag, carAuditStatus } = req.body
+      const user = findByMobile(ctx, req.params.mobile)
+      if (!user) throw notFound('司机不存在')
+      if (approveStatus !== undefined && APPROVE_MENU[approveStatus] === undefined) throw badRequest('未知的认证状态')
+      if (carAuditStatus !== undefined && !isCarStatus(carAuditStatus)) throw badRequest('未知的车辆审核状态')
+      ctx.db.transaction(() => {
+        if (approveStatus !== undefined) reviewIdentity(ctx, user.id, approveStatus, auditDec)
+        if (signFlag !== undefined) ctx.db.prepare('UPDATE users SET sign_flag = ? WHERE id = ?').run(signFlag ? 1 : 0, user.id)
+        if (carAuditStatus !== undefined) {
+          const car = profileCar(ctx, user.id)
+          if (!car) throw badRequest('该司机没有车辆')
+          ctx.db.prepare('UPDATE cars SET audit_status = ? WHERE id = ?').run(carAuditStatus, car.id)
+        }
+      })()
+      const after = findByMobile(ctx, req.params.mobile)!
+      return ok({ approveStatus: after.approve_status, auditDec: driverAuditDec(ctx, user.id), signFlag: after.sign_flag === 1 })
     },
   )
 
-  app.get('/__sandbox/wallet/:mobile', { schema: { params: Type.Object({ mobile: Mobile }), response: answer(WalletState) } }, async (req) => {
+  app.get('/__sandbox/wallet/:mobile', { schema: { summary: '资金账户现状', params: Type.Object({ mobile: Mobile }), response: answer(WalletState) } }, async (req) => {
     const user = findByMobile(ctx, req.params.mobile)
     if (!user) throw notFound('司机不存在')
     return ok(walletState(ctx, user.id))
@@ -60,7 +89,7 @@ export function walletControls(app: Api, ctx: Sandbox): void {
 
   app.post(
     '/__sandbox/wallet/:mobile',
-    { schema: { params: Type.Object({ mobile: Mobile }), body: WalletChange, response: answer(WalletState) } },
+    { schema: { summary: '设置资金账户金额，或添加提现卡', params: Type.Object({ mobile: Mobile }), body: WalletChange, response: answer(WalletState) } },
     async (req) => {
       const user = findByMobile(ctx, req.params.mobile)
       if (!user) throw notFound('司机不存在')
