@@ -48,6 +48,10 @@ test('退出登录 lands on login, and a protected tile then asks for sign-in ag
   await openSettings(page)
   await setting(page).getByRole('button', { name: '退出登录' }).tap()
   await expect(page).toHaveURL(/#\/pages\/login\/login$/)
+  // relaunched to: nothing lies behind the sign-in screen to go back to
+  const login = screenAt(page, 'pages/login/login')
+  await expect(login.getByPlaceholder('请输入手机号')).toBeVisible()
+  await expect(login.getByRole('button', { name: '返回' })).toHaveCount(0)
   expect(await page.evaluate(() => window.localStorage.getItem('guide'))).toBe('true')
   expect(await page.evaluate(() => window.localStorage.getItem('userInfo'))).toBeNull()
 

@@ -4,6 +4,7 @@ import { setEntryScreen, warmUpScreens } from '@/app/routes'
 import { privacyAccepted } from '@/app/privacy'
 import { warmUpWebPlatform } from '@/platform/web'
 import '@/styles/a11y.css'
+import '@/styles/motion.css'
 // the entry screen ships with the app's script: fetching its chunk after start-up costs a round trip
 import Home from '@/pages/home/home.vue'
 

@@ -98,6 +98,11 @@ function showTab(route: RouteDef): void {
   reveal(screen)
 }
 
+/** True while `screen` lies over another on the stack: it was pushed, and back returns to that one. */
+export function hasScreenBelow(screen: Screen): boolean {
+  return navStack.indexOf(screen) > 0
+}
+
 export function currentRoute(): { path: string; query: Record<string, string> } | undefined {
   const s = top()
   return s ? { path: `/${s.route.path}`, query: { ...s.query } } : undefined

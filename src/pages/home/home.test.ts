@@ -4,6 +4,7 @@ import { deferred, fail, ok, raw, transportFailure, type FakeAnswer, type Record
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { config } from '@/config'
 import { globalData } from '@/app/globalData'
+import { switchTab } from '@/app/navigator'
 import type { Waybill } from '@/api/types'
 import { FINISHED_STATUS_LIST, IN_PROGRESS_STATUS_LIST } from '@/utils/constants'
 import { NETWORK_FAILURE_TEXT } from '@/utils/failure'
@@ -96,6 +97,42 @@ describe('a guest', () => {
     expect([banner.get('pageNo'), banner.get('pageSize'), banner.get('clientType')]).toEqual(['1', '5', '2'])
   })
 
+  it('is offered "去登录" above the empty list; it opens the login screen over home', async () => {
+    serve()
+    const { shell, home, tapButton } = await open()
+    expect(home().find('.home__guest').text()).toBe('登录后查看运单去登录')
+    await tapButton('去登录')
+    expect(shell.stackPaths()).toEqual([HOME, '/pages/login/login'])
+  })
+
+  it('asks for no waybill page on a tab tap or a search either', async () => {
+    serve()
+    const { home, tapTab, tapButton } = await open()
+    await tapTab('已完成')
+    await tapButton('搜索')
+    expect(sentPages()).toEqual([])
+    expect(home().find('.home__guest').exists()).toBe(true)
+  })
+
+  it('signed in over that login screen, home loads the driver\'s waybills when it is shown again', async () => {
+    serve()
+    const { shell, home, cardTitles, tapTab, tapButton } = await open()
+    await tapTab('已完成')
+    await tapButton('去登录')
+    signIn()
+    await switchTab('/pages/home/home')
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual([HOME])
+    expect(home().find('.home__guest').exists()).toBe(false)
+    expect(sentPages()).toHaveLength(1)
+    expect(lastPage().query.getAll('waybillStatusList').map(Number)).toEqual([...IN_PROGRESS_STATUS_LIST])
+    expect(cardTitles()).toEqual(['收货方1', '收货方2', '收货方3'])
+    expect([DICT, QUEUE].map((route) => p.server.sent(route).length)).toEqual([1, 1])
+    // a later show loads nothing again
+    await shell.show()
+    expect(sentPages()).toHaveLength(1)
+  })
+
   it('reloads only the banners when the connection comes back', async () => {
     serve()
     await open()
@@ -120,6 +157,13 @@ describe('a signed-in driver', () => {
     expect(cardTitles()).toEqual(['收货方1', '收货方2', '收货方3'])
     expect(p.server.sent(DICT)[0].query.get('type')).toBe('business_type')
     expect(p.server.sent(QUEUE)).toHaveLength(1)
+  })
+
+  it('with no waybill sees the empty list without the sign-in line', async () => {
+    serve({ total: 0 })
+    const { home } = await open()
+    expect(home().text()).toContain('暂无数据~')
+    expect(home().find('.home__guest').exists()).toBe(false)
   })
 
   it('names the business type on the cards from the dictionary', async () => {

@@ -110,6 +110,26 @@ describe('login screen', () => {
   })
 })
 
+describe('the back control', () => {
+  const back = (shell: Awaited<ReturnType<typeof open>>['shell']) => shell.top().find('.login__back')
+
+  it('shows only when the screen was opened over another one, and returns there', async () => {
+    const { shell } = await open()
+    // relaunched to, as after a sign-out: nothing lies behind
+    expect(back(shell).exists()).toBe(false)
+
+    await shell.relaunch('/pages/mine/mine')
+    await shell.push('/pages/login/login')
+    expect(back(shell).attributes('aria-label')).toBe('返回')
+    await back(shell).trigger('click')
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual(['/pages/mine/mine'])
+
+    await shell.relaunch('/pages/login/login')
+    expect(back(shell).exists()).toBe(false)
+  })
+})
+
 describe('consent dialog', () => {
   it('opens instead of signing in while the box is unticked', async () => {
     answerLogin()

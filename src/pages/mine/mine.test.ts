@@ -152,10 +152,23 @@ describe('the profile block', () => {
     expect(badge('身份认证').text()).toBe('认证审核中')
   })
 
-  it('signed out: nothing is loaded and the empty profile shows', async () => {
-    const { mine } = await open({ approveStatus: 1 })
+  it('signed out: nothing is loaded, and the profile block offers "去登录", which opens the login screen over the tab', async () => {
+    const { shell, mine } = await open({ approveStatus: 1 })
     expect(p.server.requests).toEqual([])
-    expect(mine().find('.mine__name').text()).toBe('司机')
+    expect(mine().find('.mine__guest').text()).toBe('登录后查看个人信息去登录')
+    expect(mine().find('.mine__avatar').attributes('src')).toBe(config.defaultAvatar)
+    expect(mine().find('.mine__name').exists()).toBe(false)
+    await mine().findAll('button').find((b) => b.text() === '去登录')!.trigger('click')
+    await shell.settle()
+    expect(shell.stackPaths()).toEqual([MINE, '/pages/login/login'])
+  })
+
+  it('signed in meanwhile, the next show has the profile in place of the sign-in line', async () => {
+    const { shell, mine } = await open({ approveStatus: 1 })
+    signIn()
+    await shell.show()
+    expect(mine().find('.mine__guest').exists()).toBe(false)
+    expect(mine().find('.mine__name').text()).toBe('王建国')
   })
 
   it('on the first visit the guide step covers the screen', async () => {
