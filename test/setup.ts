@@ -4,7 +4,7 @@ import { beforeEach } from 'vitest'
 import './happyDom'
 import { useTestPlatform } from './platform'
 import { navigation } from './navigator'
-import { installServerSession } from '@/utils/profile'
+import { installServerSession } from '@/services/profile'
 
 // as start-up does: the client renews tokens and signs out once a session is lost
 installServerSession(

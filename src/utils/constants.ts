@@ -51,8 +51,6 @@ export const WAYBILL_STATUS = Object.freeze({
   VOIDED: 201,
 } as const)
 
-export type WaybillStatusCode = (typeof WAYBILL_STATUS)[keyof typeof WAYBILL_STATUS]
-
 /** Yard queue state of the driver on the home screen (`fetchDriverHomePageQueueCount`). */
 export const HOME_QUEUE_STATUS = Object.freeze({ QUEUING: 10, CALLED: 20 } as const)
 

@@ -15,7 +15,7 @@ import { uploadFile } from '@/api/upload'
 import { fetchDriverProfile } from '@/api/user'
 import { checkCard, checkCarNo } from '@/utils/validate'
 import { emptyCarForm } from '@/pages/car/edit/form'
-import { fillTransportCert, fillVehicleLicence, storedFileOf } from '@/components/uploadCard/recognition'
+import { fillTransportCert, fillVehicleLicence, storedFileOf } from '@/utils/recognition'
 import { emptyIdentityForm, identityRequest } from '@/pages/mine/identity/rules'
 import { DRIVER_1, signIn, useSandbox } from './sandbox'
 

@@ -5,7 +5,7 @@ import { routeUrl } from '@/app/routeUrl'
 import { fetchAgreementUrlByWaybillId } from '@/api/waybill'
 import type { ReturnBill, WaybillId } from '@/api/types'
 import { PAY_STATUS } from '@/utils/constants'
-import { openRemotePdf } from '@/utils/document'
+import { openRemotePdf } from '@/services/document'
 import { withLoading } from '@/utils/loading'
 
 const ORANGE = '#EE8505'

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
+import { useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { config } from '@/config'
 import { hideTabBar, tabBarVisible } from '@/app/tabBar'
 import GuideMask from './index.vue'
-import { navigation } from '../../../../../test/navigator'
+import { navigation } from '../../../test/navigator'
 
-vi.mock('@/app/navigator', () => import('../../../../../test/navigator'))
+vi.mock('@/app/navigator', () => import('../../../test/navigator'))
 
 let p: TestPlatform
 
