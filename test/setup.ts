@@ -3,6 +3,7 @@
 import { beforeEach } from 'vitest'
 import './happyDom'
 import { useTestPlatform } from './platform'
+import { navigation } from './navigator'
 import { installServerSession } from '@/services/profile'
 
 // as start-up does: the client renews tokens and signs out once a session is lost
@@ -13,4 +14,5 @@ installServerSession(
 
 beforeEach(() => {
   useTestPlatform()
+  navigation.reset()
 })

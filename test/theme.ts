@@ -21,7 +21,7 @@ export function resolveTokens(text: string, tokens = TOKENS): string {
   let out = text
   for (let depth = 0; /var\(--/.test(out); depth++) {
     if (depth > 10) throw new Error(`theme variables refer to each other in a loop: ${text}`)
-    out = out.replace(VAR, (whole, name: string) => {
+    out = out.replace(VAR, (_whole, name: string) => {
       const value = tokens.get(name)
       if (value === undefined) throw new Error(`${name} is not a token of the theme`)
       return value

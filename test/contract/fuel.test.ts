@@ -13,7 +13,7 @@ import { RequestFailure } from '@/utils/request'
 import { monthRange } from '@/utils/monthRange'
 import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 useSandbox()
 

@@ -7,7 +7,7 @@ import { getUserInfo } from '@/services/profile'
 import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
 // a lost login relaunches at the login screen; the navigator is not what these tests are about
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const TTL_SECONDS = 60
 const run = useSandbox({ server: { accessTtlSeconds: TTL_SECONDS } })
