@@ -65,6 +65,14 @@ describe('the theme', () => {
     expect([...named].filter((name) => !TOKENS.has(name))).toEqual([])
   })
 
+  it('holds no token that nothing draws with', () => {
+    const theme = readFileSync(THEME_FILE, 'utf8')
+    const app = FILES.map((f) => readFileSync(f, 'utf8')).join('\n')
+    // read by the app, or by another token of the theme
+    const unused = [...TOKENS.keys()].filter((name) => !new RegExp(`${name}(?![\\w-])`).test(app) && !theme.includes(`var(${name})`))
+    expect(unused).toEqual([])
+  })
+
   it.each([...TOKENS].filter(([name]) => name.endsWith('-rgb') && TOKENS.has(name.slice(0, -4))))('%s holds the channels of its colour', (name, channels) => {
     const hex = resolveTokens(`var(${name.slice(0, -4)})`)
     const rgb = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')
