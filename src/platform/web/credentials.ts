@@ -1,4 +1,5 @@
 import type { CredentialStorage } from '../types'
+import { objectStoreRunner } from './objectStore'
 import { browserStorage } from './storage'
 
 /** Holds the one AES key of the credentials; the browser build keeps it in IndexedDB. */
@@ -15,29 +16,7 @@ const PREFIX = 'credential:'
 
 export function indexedDbKeyStore(factory: IDBFactory | undefined = globalThis.indexedDB): CredentialKeyStore | null {
   if (!factory) return null
-  const open = () =>
-    new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(DB_NAME, 1)
-      req.onupgradeneeded = () => req.result.createObjectStore(OBJECT_STORE)
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-      req.onblocked = () => reject(new Error('key store blocked'))
-    })
-  const run = async <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> => {
-    const db = await open()
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(OBJECT_STORE, mode)
-      const req = op(tx.objectStore(OBJECT_STORE))
-      tx.oncomplete = () => {
-        db.close()
-        resolve(req.result as T)
-      }
-      tx.onerror = tx.onabort = () => {
-        db.close()
-        reject(tx.error ?? req.error)
-      }
-    })
-  }
+  const run = objectStoreRunner(factory, DB_NAME, OBJECT_STORE, () => new Error('key store blocked'))
   const store: CredentialKeyStore = {
     get: () => run<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID)),
     async keep(key) {

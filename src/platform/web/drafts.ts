@@ -1,4 +1,5 @@
 import type { DraftStorage } from '../types'
+import { objectStoreRunner } from './objectStore'
 
 /** Where the sealed drafts are kept: IndexedDB in the browser, a map in tests. */
 export interface DraftBackend {
@@ -13,29 +14,7 @@ const OBJECT_STORE = 'drafts'
 
 export function indexedDbDraftBackend(factory: IDBFactory | undefined = globalThis.indexedDB): DraftBackend | null {
   if (!factory) return null
-  const open = () =>
-    new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(DB_NAME, 1)
-      req.onupgradeneeded = () => req.result.createObjectStore(OBJECT_STORE)
-      req.onsuccess = () => resolve(req.result)
-      req.onerror = () => reject(req.error)
-      req.onblocked = () => reject(new DOMException('draft store blocked', 'InvalidStateError'))
-    })
-  const run = async <T>(mode: IDBTransactionMode, op: (s: IDBObjectStore) => IDBRequest): Promise<T> => {
-    const db = await open()
-    return new Promise<T>((resolve, reject) => {
-      const tx = db.transaction(OBJECT_STORE, mode)
-      const req = op(tx.objectStore(OBJECT_STORE))
-      tx.oncomplete = () => {
-        db.close()
-        resolve(req.result as T)
-      }
-      tx.onerror = tx.onabort = () => {
-        db.close()
-        reject(tx.error ?? req.error)
-      }
-    })
-  }
+  const run = objectStoreRunner(factory, DB_NAME, OBJECT_STORE, () => new DOMException('draft store blocked', 'InvalidStateError'))
   return {
     get: (key) => run<ArrayBuffer | undefined>('readonly', (s) => s.get(key)),
     put: (key, sealed) => run('readwrite', (s) => s.put(sealed, key)),
