@@ -5,6 +5,7 @@ import { privacyAccepted } from '@/app/privacy'
 import { warmUpWebPlatform } from '@/platform/web'
 import '@/styles/a11y.css'
 import '@/styles/motion.css'
+import '@/styles/type.css'
 // the entry screen ships with the app's script: fetching its chunk after start-up costs a round trip
 import Home from '@/pages/home/home.vue'
 
