@@ -136,14 +136,16 @@ test('the signature pad asks for a signature before confirming, and hands over P
 
 test('payment resolves on the cashier confirming and reports a cancel as such', async ({ page }) => {
   await openHarness(page)
-  const order = { appid: 'wx', partnerid: 'p', prepayid: 'PO-17', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's', amount: '12.50' }
-  const paying = page.evaluate((o) => window.harness.pay('wxpay', o), order)
+  const paying = page.evaluate(() => window.harness.pay('alipay', 'out_trade_no=PO-17&total_amount=12.50&sign=s'))
   const cashier = page.frameLocator('iframe[title="收银台"]')
   await expect(cashier.getByText('¥12.50 PO-17')).toBeVisible()
   await cashier.getByRole('button', { name: '确认支付' }).click()
   expect(await paying).toBe('success')
 
-  const cancelling = page.evaluate(() => window.harness.pay('alipay', 'out_trade_no=PO-18&total_amount=3.00'))
+  // the server's WeChat text, whose order number the platform reads under the SDK's field name
+  const order = JSON.stringify({ appid: 'wx', partnerId: 'p', prepayId: 'PO-18', packageValue: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' })
+  const cancelling = page.evaluate((o) => window.harness.pay('wxpay', o), order)
+  await expect(cashier.getByText(/ PO-18$/)).toBeVisible()
   await cashier.getByRole('button', { name: '取消支付' }).click()
   expect(await cancelling).toBe('cancelled')
   await expect(page.locator('iframe')).toHaveCount(0)

@@ -1,5 +1,6 @@
 // The app itself, started by main.ts once the platform is in place.
 import { startApp } from '@/app/startup'
+import { registerAppComponents } from '@/globalComponents'
 import { setEntryScreen, warmUpScreens } from '@/app/routes'
 import { privacyAccepted } from '@/app/privacy'
 import { warmUpWebPlatform } from '@/platform/web'
@@ -19,7 +20,7 @@ export async function launch(): Promise<void> {
   if (!privacyAccepted()) await dialogsWatched
   else dialogsWatched.catch((error: unknown) => console.error('[a11y] the pop-up watcher could not load', error))
   setEntryScreen(Home)
-  await startApp('#app')
+  await startApp('#app', registerAppComponents)
   // the toast and dialog code comes once the first screen has had the network to itself
   setTimeout(
     () =>

@@ -5,7 +5,7 @@ import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
 import type { RoutePath } from '@/app/routes'
 import { privacyAccepted } from '@/app/privacy'
-import { installServerSession } from '@/utils/profile'
+import { installServerSession } from '@/services/profile'
 import { startHomeRequests } from '@/pages/home/firstRequests'
 
 const HOME: RoutePath = '/pages/home/home'

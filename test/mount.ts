@@ -27,7 +27,7 @@ import type { RouteUrl } from '@/app/routeUrl'
 import { platform } from '@/platform'
 import type { TestNavigation } from './platform'
 import { emit, isPending, scrollerOf, setRefreshing, type Screen } from '@/app/screen'
-import { registerAppComponents } from '@/app/startup'
+import { registerAppComponents } from '@/globalComponents'
 import { showTabBar } from '@/app/tabBar'
 
 // kept before any test fakes the timers: lazy screens load on real I/O

@@ -173,7 +173,7 @@ export interface TestPlatform extends Platform {
   paymentProviders: string[]
   /** Outcomes of the next payments, used in order; when empty a payment succeeds. */
   paymentAnswers: ('success' | 'cancel' | 'fail')[]
-  payments: { provider: string; orderInfo: unknown }[]
+  payments: { provider: string; displayContent: string }[]
   /** Answers of the next signature pads, used in order; when empty the pad is closed (null). */
   signatures: (string | null)[]
   signatureRequests: { title?: string }[]

@@ -3,7 +3,8 @@
 import { beforeEach } from 'vitest'
 import './happyDom'
 import { useTestPlatform } from './platform'
-import { installServerSession } from '@/utils/profile'
+import { navigation } from './navigator'
+import { installServerSession } from '@/services/profile'
 
 // as start-up does: the client renews tokens and signs out once a session is lost
 installServerSession(
@@ -13,4 +14,5 @@ installServerSession(
 
 beforeEach(() => {
   useTestPlatform()
+  navigation.reset()
 })

@@ -115,7 +115,7 @@ const harness = {
       (err: unknown) => (isCancelled(err) ? 'cancelled' : `failed: ${(err as Error).message}`),
     ),
   sign: () => settle(() => signature.open()),
-  pay: (provider: string, orderInfo: unknown) => settle(() => payment.requestPayment({ provider, orderInfo })),
+  pay: (provider: string, displayContent: string) => settle(() => payment.requestPayment({ provider, displayContent })),
   showWebView,
   opened,
   /** The system back key: the top overlay takes it. */

@@ -1,6 +1,5 @@
 // Yard service group: queue rows, check-in, queue length, warehouses and the exit weighbridge weight.
 import type { Static } from 'typebox'
-import type { FileRef } from '../../contract/common'
 import type * as contract from '../../contract/park'
 import { client, withQuery } from '@/utils/request'
 import type { PageResult, Received, Sent, WaybillId, Widened } from './types'
@@ -10,9 +9,6 @@ export type HomePageQueueStatus = number | string
 
 /** One of the driver's queue rows: `warehouseIds` separated by commas (the first is where the driver checks in), `queueStatus` a `PARK_STATUS` code, times in ms. */
 export type ParkRow = Received<Static<typeof contract.ParkRow>, 'waybillId'>
-
-/** A stored file of an attachment set, as the yard record holds it. */
-export type ParkFileRef = Static<typeof FileRef>
 
 /** One goods row of a yard record, with its own warehouse and that warehouse's queue state. */
 export type ParkGoods = Received<Static<typeof contract.ParkGoods>>

@@ -4,6 +4,7 @@ import { config } from '@/config'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { blankScreens, cleanupShell, settle } from '../../test/mount'
 import { provideScreen } from './routes'
+import { registerAppComponents } from '@/globalComponents'
 import { isShowGuide, startApp } from './startup'
 import { tabBarVisible } from './tabBar'
 
@@ -170,7 +171,7 @@ describe('start-up', () => {
         setup: () => () => h('div', names.map((n) => h(resolveComponent(n) as never, { class: `uses-${n}`, title: '首页' }))),
       }),
     )
-    app = await startApp(host)
+    app = await startApp(host, registerAppComponents)
     await settle()
     for (const n of names) expect(host.querySelector(`.uses-${n}`), n).not.toBeNull()
   })

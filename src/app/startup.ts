@@ -5,10 +5,6 @@ import { platform, type PermissionOperation } from '@/platform'
 import { config } from '@/config'
 import { SessionStore } from '@/utils/session'
 import App from '@/App.vue'
-import CostomNavBar from '@/components/costomNavBar/index.vue'
-import EmptyPage from '@/components/emptyPage/index.vue'
-import LoadingPage from '@/components/loadingPage/index.vue'
-import ErrorPage from '@/components/errorPage/index.vue'
 import { globalData, type GlobalData } from './globalData'
 import { privacyAccepted } from './privacy'
 import { captureBackKey, startNavigator, topScreen } from './navigator'
@@ -30,14 +26,6 @@ export const PERMISSION_EXPLANATIONS: readonly (readonly [PermissionOperation, s
   ['startLocationUpdate', '申请获取您的位置信息，确保定位地图等相关功能正常使用，获取位置信息生成运单轨迹, 我们需要申请您设备的位置权限'],
   ['scanCode', '为了识别二维码信息, 我们需要申请您设备的相机和存储权限'],
 ]
-
-/** The screen pieces every screen may place without declaring them. */
-export function registerAppComponents(app: VueApp): void {
-  app.component('costom-nav-bar', CostomNavBar)
-  app.component('empty-page', EmptyPage)
-  app.component('loading-page', LoadingPage)
-  app.component('error-page', ErrorPage)
-}
 
 export function registerPermissionExplanations(): void {
   for (const [operation, text] of PERMISSION_EXPLANATIONS) platform.permissions.register(operation, text)
@@ -79,15 +67,18 @@ function hideLaunchScreen(): void {
   document.getElementById('launch')?.remove()
 }
 
-/** Starts the app in `target`; resolves with it, or null when the driver left at the privacy prompt. */
-export async function startApp(target: string | Element = '#app'): Promise<VueApp | null> {
+/**
+ * Starts the app in `target`; resolves with it, or null when the driver left at the privacy prompt.
+ * `install` registers the app-wide components: the shell itself knows none of them.
+ */
+export async function startApp(target: string | Element = '#app', install: (app: VueApp) => void = () => {}): Promise<VueApp | null> {
   if (!(await askPrivacyConsent())) {
     platform.runtime.exit()
     return null
   }
   // the UI kit defaults (accent colour, control sizes) are the root ConfigProvider's theme
   const app = createApp(App)
-  registerAppComponents(app)
+  install(app)
   registerPermissionExplanations()
   // launch, show and hide of the app do nothing: there is no login check at start-up
   app.config.globalProperties.globalData = globalData

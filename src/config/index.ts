@@ -90,5 +90,3 @@ export const config = {
   privacyAcceptedKey: 'privacyAccepted',
   privacyVersion: 1,
 } as const
-
-export type AppConfig = typeof config

@@ -302,10 +302,12 @@ export interface PaymentService {
   /** The providers this build can pay through ("wxpay", "alipay"); empty where none is set up. */
   getProviders(): Promise<string[]>
   /**
+   * Pays the server's order (`displayContent` of the submitted order: the JSON text of the WeChat
+   * app fields, or the signed Alipay order string), handed to the provider in the form it takes.
    * Resolves once the provider reports the payment made; rejects with a CancelledError when the
-   * driver cancels or closes it, with another error when it failed.
+   * driver cancels or closes it, with another error when it failed or the order cannot be read.
    */
-  requestPayment(options: { provider: string; orderInfo: unknown }): Promise<void>
+  requestPayment(options: { provider: string; displayContent: string }): Promise<void>
 }
 
 // ---- signature pad ---------------------------------------------------------------

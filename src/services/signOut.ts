@@ -2,7 +2,7 @@
 // session the server no longer accepts all end here.
 import { relaunchAfter } from '@/app/navigator'
 import { routeUrl } from '@/app/routeUrl'
-import { stopRouteReports } from '@/utils/location'
+import { stopRouteReports } from '@/services/location'
 import { serverTimers } from '@/utils/serverTimers'
 import { removeLoginInfoStorage } from '@/utils/session'
 import { deleteDriverDrafts, draftOwner } from '@/services/drafts'

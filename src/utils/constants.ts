@@ -51,10 +51,11 @@ export const WAYBILL_STATUS = Object.freeze({
   VOIDED: 201,
 } as const)
 
-export type WaybillStatusCode = (typeof WAYBILL_STATUS)[keyof typeof WAYBILL_STATUS]
-
 /** Yard queue state of the driver on the home screen (`fetchDriverHomePageQueueCount`). */
 export const HOME_QUEUE_STATUS = Object.freeze({ QUEUING: 10, CALLED: 20 } as const)
+
+/** Payment status codes of a return bill by name (`payStatus`). */
+export const PAY_STATUS = Object.freeze({ TO_PAY: 10, PAID: 20, REFUNDED: 30 } as const)
 
 /** Identity approval codes by name (`approveStatus`); their labels are APPROVE_MENU. */
 export const APPROVE_STATUS = Object.freeze({ UNDER_REVIEW: 0, APPROVED: 1, REJECTED: 2, NOT_CERTIFIED: 99 } as const)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatMoney, parseMoney, subtractMoney } from './money'
+import { formatMoney, parseMoney } from './money'
 
 describe('formatMoney', () => {
   it.each([
@@ -27,19 +27,6 @@ describe('formatMoney', () => {
       expect(formatMoney(value)).toBe('0.00')
     },
   )
-})
-
-describe('subtractMoney', () => {
-  it.each([
-    ['100.5', 2, '98.50'],
-    [0.3, 0.1, '0.20'],
-    ['100', '100', '0.00'],
-    ['1', '2', '-1.00'],
-    ['1000000', '0.01', '999999.99'],
-    ['50', '', '50.00'],
-  ])('%s − %s = %s', (a, b, expected) => {
-    expect(subtractMoney(a, b)).toBe(expected)
-  })
 })
 
 describe('parseMoney', () => {

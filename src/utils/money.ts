@@ -1,4 +1,4 @@
-// Yuan amounts as exact decimals: reading, display with separators and the subtraction of a fee.
+// Yuan amounts as exact decimals: reading and display with separators.
 import Big from 'big.js'
 
 export type MoneyInput = string | number | null | undefined
@@ -33,9 +33,4 @@ export function formatMoney(value: MoneyInput): string {
   const [whole, fraction] = (negative ? fixed.slice(1) : fixed).split('.')
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
   return `${negative ? '-' : ''}${grouped}.${fraction}`
-}
-
-/** a − b in exact decimal arithmetic, as text with two decimals ("98.50"). */
-export function subtractMoney(a: MoneyInput, b: MoneyInput): string {
-  return twoDecimals(toBig(a).minus(toBig(b)))
 }

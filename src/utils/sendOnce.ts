@@ -11,6 +11,7 @@
 import { platform } from '@/platform'
 import { rethrowUnexpected } from '@/utils/errors'
 import { isNetworkFailure, NETWORK_FAILURE_TEXT } from '@/utils/failure'
+import { withLoading } from '@/utils/loading'
 
 /**
  * - `sent`: answered with success;
@@ -97,4 +98,16 @@ export function sendOnce<B = undefined>(options: SendOnceOptions<B>): SendOnce {
 export function tellLoss(outcome: SendOutcome, unknownText: string): void {
   if (outcome === 'notSent') platform.feedback.showToast({ title: NETWORK_FAILURE_TEXT, icon: 'none' })
   else if (outcome === 'unknown') platform.feedback.showToast({ title: unknownText, icon: 'none' })
+}
+
+/**
+ * Runs the call under the loading indicator; true when it was done (answered, or found on the server
+ * after its answer was lost). A lost call is told; where not even the read-back got through, so is that.
+ */
+export async function sendUnderLoading(title: string, once: SendOnce, unknownText: string): Promise<boolean> {
+  const sent = await withLoading(title, () => once.run())
+  if (!sent.ok) return false
+  if (sent.value === 'sent' || sent.value === 'found') return true
+  tellLoss(sent.value, unknownText)
+  return false
 }

@@ -1,5 +1,5 @@
 // The persisted login: tokens in the protected credential store, the tenant and cached profiles in
-// the key-value store. The helpers that fetch the profiles sit above the service calls, in utils/profile.ts.
+// the key-value store. The helpers that fetch the profiles sit above the service calls, in services/profile.ts.
 import { platform } from '@/platform'
 
 /** The user profile cached under `userInfo`; an empty record when the server had none. */

@@ -8,12 +8,6 @@ export interface Envelope<T = unknown> {
   msg: string
 }
 
-/** Envelope codes the client acts on. */
-export const ENVELOPE_CODE = {
-  ok: 0,
-  unauthorized: 401,
-} as const
-
 const PROVINCES = '京津沪渝冀豫云辽黑湘皖鲁新苏浙赣鄂桂甘晋蒙陕吉闽贵粤青藏川宁琼'
 const LAST = '挂学警港澳试超使领北南军海空外'
 

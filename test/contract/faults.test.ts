@@ -11,7 +11,7 @@ import { FINISHED_STATUS_LIST, IN_PROGRESS_STATUS_LIST } from '@/utils/constants
 import { buildServer, startServer } from '../../server/index'
 import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const run = useSandbox()
 

@@ -10,10 +10,10 @@ import {
   type FuelRecord,
 } from '@/api/fuel'
 import { RequestFailure } from '@/utils/request'
-import { monthRange } from '@/pages/fuel/monthRange'
+import { monthRange } from '@/utils/monthRange'
 import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 useSandbox()
 

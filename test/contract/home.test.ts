@@ -8,7 +8,7 @@ import { fetchVersions } from '@/api/system'
 import { SessionStore } from '@/utils/session'
 import { DRIVER_1, DRIVER_2, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const run = useSandbox()
 

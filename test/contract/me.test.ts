@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest'
 import { fetchUpdateAvatar, fetchUserInfo, getCustomerPhone } from '@/api/user'
 import { DRIVER_1, signIn, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 useSandbox()
 

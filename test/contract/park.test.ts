@@ -33,7 +33,7 @@ import { formatDate } from '@/utils/format'
 import { YARD_DRIVER } from '../../server/seeds/park'
 import { DRIVER_1, signIn, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const run = useSandbox({ signedInAs: YARD_DRIVER })
 

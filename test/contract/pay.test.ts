@@ -18,7 +18,7 @@ import { OPS_DRIVERS, OPS_WAYBILLS } from '../../server/seeds/waybillOps'
 import { fetchDriverProfile } from '@/api/user'
 import { signIn, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const run = useSandbox({ signedInAs: OPS_DRIVERS[0] })
 let byNo: Map<string, Waybill>

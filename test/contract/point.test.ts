@@ -3,7 +3,7 @@ import { expect, it, vi } from 'vitest'
 import { fetchUserPoint, fetchUserPointDetail } from '@/api/point'
 import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 useSandbox()
 

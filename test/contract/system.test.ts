@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fetchConfigByKey, fetchDictDataTypeList } from '@/api/system'
 import { DRIVER_1, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const run = useSandbox({ signedInAs: DRIVER_1 })
 

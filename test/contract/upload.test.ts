@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { fetchOSSUrl, fetchOSSUrlList, uploadFile } from '@/api/upload'
 import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, ...new Array(200).fill(7)])
 

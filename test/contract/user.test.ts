@@ -3,11 +3,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { fetchDriverProfile, fetchRefreshToken, fetchUserInfo } from '@/api/user'
 import { RequestFailure } from '@/utils/request'
 import { SessionStore, checkLogin } from '@/utils/session'
-import { getUserInfo } from '@/utils/profile'
+import { getUserInfo } from '@/services/profile'
 import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
 // a lost login relaunches at the login screen; the navigator is not what these tests are about
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const TTL_SECONDS = 60
 const run = useSandbox({ server: { accessTtlSeconds: TTL_SECONDS } })

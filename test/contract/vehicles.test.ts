@@ -15,11 +15,11 @@ import { uploadFile } from '@/api/upload'
 import { fetchDriverProfile } from '@/api/user'
 import { checkCard, checkCarNo } from '@/utils/validate'
 import { emptyCarForm } from '@/pages/car/edit/form'
-import { fillTransportCert, fillVehicleLicence, storedFileOf } from '@/components/uploadCard/recognition'
+import { fillTransportCert, fillVehicleLicence, storedFileOf } from '@/utils/recognition'
 import { emptyIdentityForm, identityRequest } from '@/pages/mine/identity/rules'
 import { DRIVER_1, signIn, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const FLEET = { mobile: '13500135000', password: '135000' }
 const NEW_DRIVER = { mobile: '13300133000', password: '133000' }

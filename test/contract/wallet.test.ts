@@ -21,7 +21,7 @@ import { encrypt } from '@/utils/cipher'
 import { SessionStore } from '@/utils/session'
 import { DRIVER_1, DRIVER_2, signIn, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const run = useSandbox()
 const SMS_WAIT = 61_000

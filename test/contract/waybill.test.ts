@@ -20,7 +20,7 @@ import { client } from '@/utils/request'
 import { setTitle } from '@/utils/waybill'
 import { DRIVER_1, useSandbox } from './sandbox'
 
-vi.mock('@/app/navigator', () => ({ relaunch: vi.fn(async () => {}) }))
+vi.mock('@/app/navigator', () => import('../navigator'))
 
 const run = useSandbox({ signedInAs: DRIVER_1 })
 let seeded: Waybill[]

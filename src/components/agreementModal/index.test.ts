@@ -1,15 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { TestPlatform } from '../../../test/platform'
 import AgreementModal from './index.vue'
+import { navigation } from '../../../test/navigator'
 
-const nav = vi.hoisted(() => ({ pushed: [] as string[] }))
-vi.mock('@/app/navigator', () => ({ push: vi.fn(async (url: string) => void nav.pushed.push(url)) }))
-
-beforeEach(() => {
-  nav.pushed.length = 0
-})
+vi.mock('@/app/navigator', () => import('../../../test/navigator'))
 
 function open(props: Record<string, unknown> = {}) {
   return mount(AgreementModal, { props: { show: true, ...props } })
@@ -53,7 +49,7 @@ describe('AgreementModal', () => {
   ])('link %i opens %s', async (index, url) => {
     const w = open()
     await w.findAll('.agreement-modal__link')[index].trigger('click')
-    expect(nav.pushed).toEqual([url])
+    expect(navigation.urls('push')).toEqual([url])
   })
 
   it('is hidden while show is false, and then leaves the back key alone', () => {

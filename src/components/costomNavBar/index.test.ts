@@ -1,16 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CostomNavBar from './index.vue'
+import { navigation } from '../../../test/navigator'
 
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/app/navigator', () => ({
-  back: vi.fn(async (delta = 1) => void nav.calls.push(`back ${delta}`)),
-  switchTab: vi.fn(async (url: string) => void nav.calls.push(`switchTab ${url}`)),
-}))
-
-beforeEach(() => {
-  nav.calls.length = 0
-})
+vi.mock('@/app/navigator', () => import('../../../test/navigator'))
 
 describe('costomNavBar', () => {
   it('shows the title in white on the accent colour by default', () => {
@@ -36,7 +29,7 @@ describe('costomNavBar', () => {
   ])('a tap on %s navigates (%s) and emits %s', async (selector, call, event) => {
     const w = mount(CostomNavBar)
     await w.find(selector).trigger('click')
-    expect(nav.calls).toEqual([call])
+    expect(navigation.calls).toEqual([call])
     expect(Object.keys(w.emitted())).toContain(event)
     expect(w.emitted(event)).toHaveLength(1)
   })

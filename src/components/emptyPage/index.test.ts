@@ -1,18 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { config } from '@/config'
 import CostomNavBar from '@/components/costomNavBar/index.vue'
 import EmptyPage from './index.vue'
+import { navigation } from '../../../test/navigator'
 
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/app/navigator', () => ({
-  back: vi.fn(async (delta = 1) => void nav.calls.push(`back ${delta}`)),
-  switchTab: vi.fn(async (url: string) => void nav.calls.push(`switchTab ${url}`)),
-}))
-
-beforeEach(() => {
-  nav.calls.length = 0
-})
+vi.mock('@/app/navigator', () => import('../../../test/navigator'))
 
 describe('emptyPage', () => {
   it('defaults: titled bar with back control, placeholder picture 320×240 at 200 units, "暂无数据~", no button', () => {
@@ -46,7 +39,7 @@ describe('emptyPage', () => {
     const btn = w.find('button')
     expect(btn.text()).toBe('返回')
     await btn.trigger('click')
-    expect(nav.calls).toEqual(['back 1'])
+    expect(navigation.calls).toEqual(['back 1'])
     expect(w.emitted('goBack')).toHaveLength(1)
   })
 })

@@ -1,19 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { useTestPlatform } from '../../../test/platform'
 import { config } from '@/config'
 import CostomNavBar from '@/components/costomNavBar/index.vue'
 import ErrorPage from './index.vue'
+import { navigation } from '../../../test/navigator'
 
-const nav = vi.hoisted(() => ({ calls: [] as string[] }))
-vi.mock('@/app/navigator', () => ({
-  back: vi.fn(async (delta = 1) => void nav.calls.push(`back ${delta}`)),
-  switchTab: vi.fn(async (url: string) => void nav.calls.push(`switchTab ${url}`)),
-}))
-
-beforeEach(() => {
-  nav.calls.length = 0
-})
+vi.mock('@/app/navigator', () => import('../../../test/navigator'))
 
 describe('errorPage', () => {
   it('defaults: titled bar, placeholder picture, "出错啦~", a "返回" button and no id line', () => {
@@ -44,7 +37,7 @@ describe('errorPage', () => {
   it('"返回" goes back one screen and emits goBack', async () => {
     const w = mount(ErrorPage)
     await w.find('button').trigger('click')
-    expect(nav.calls).toEqual(['back 1'])
+    expect(navigation.calls).toEqual(['back 1'])
     expect(w.emitted('goBack')).toHaveLength(1)
   })
 
@@ -55,7 +48,7 @@ describe('errorPage', () => {
     expect(retry.text()).toBe('重试')
     await retry.trigger('click')
     expect(w.emitted('retry')).toHaveLength(1)
-    expect(nav.calls).toEqual([])
+    expect(navigation.calls).toEqual([])
   })
 
   it('names the cause while the phone is offline, and its own text again once it is back', async () => {

@@ -2,11 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ResultPage from './index.vue'
+import { navigation } from '../../../test/navigator'
 
-const nav = vi.hoisted(() => ({ relaunches: [] as string[] }))
-vi.mock('@/app/navigator', () => ({
-  relaunch: vi.fn(async (url: string) => void nav.relaunches.push(url)),
-}))
+vi.mock('@/app/navigator', () => import('../../../test/navigator'))
 
 // The screen's hooks, fired by the tests as the shell would.
 const hooks = vi.hoisted(() => ({ show: [] as (() => void)[], hide: [] as (() => void)[], unload: [] as (() => void)[] }))
@@ -19,7 +17,6 @@ const fire = (kind: keyof typeof hooks) => hooks[kind].forEach((fn) => fn())
 
 beforeEach(() => {
   vi.useFakeTimers()
-  nav.relaunches.length = 0
   hooks.show.length = 0
   hooks.hide.length = 0
   hooks.unload.length = 0
@@ -67,7 +64,7 @@ describe('resultPage', () => {
     await w.find('button').trigger('click')
     expect(w.emitted('ckick')).toHaveLength(1)
     await advance(5000)
-    expect(nav.relaunches).toEqual([])
+    expect(navigation.urls('relaunch')).toEqual([])
   })
 
   it.each([
@@ -82,11 +79,11 @@ describe('resultPage', () => {
     expect(btn().text()).toBe('返回首页 (2s)')
     await advance(1000)
     expect(btn().text()).toBe('返回首页 (1s)')
-    expect(nav.relaunches).toEqual([])
+    expect(navigation.urls('relaunch')).toEqual([])
     await advance(1000)
-    expect(nav.relaunches).toEqual([target])
+    expect(navigation.urls('relaunch')).toEqual([target])
     await advance(5000)
-    expect(nav.relaunches).toEqual([target])
+    expect(navigation.urls('relaunch')).toEqual([target])
   })
 
   it('starts counting when autoBack turns on after it is shown', async () => {
@@ -94,7 +91,7 @@ describe('resultPage', () => {
     await w.setProps({ autoBack: true })
     expect(w.find('button').text()).toBe('我知道了 (3s)')
     await advance(3000)
-    expect(nav.relaunches).toEqual(['/pages/home/home'])
+    expect(navigation.urls('relaunch')).toEqual(['/pages/home/home'])
   })
 
   it.each([
@@ -106,7 +103,7 @@ describe('resultPage', () => {
     await advance(1000)
     leave(w)
     await advance(5000)
-    expect(nav.relaunches).toEqual([])
+    expect(navigation.urls('relaunch')).toEqual([])
   })
 
   it('shown again after a hide, it counts from 3 again', async () => {
@@ -119,8 +116,8 @@ describe('resultPage', () => {
     await nextTick()
     expect(w.find('button').text()).toBe('我知道了 (3s)')
     await advance(2000)
-    expect(nav.relaunches).toEqual([])
+    expect(navigation.urls('relaunch')).toEqual([])
     await advance(1000)
-    expect(nav.relaunches).toEqual(['/pages/home/home'])
+    expect(navigation.urls('relaunch')).toEqual(['/pages/home/home'])
   })
 })

@@ -1,27 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { TestPlatform } from '../../../test/platform'
 import TaskOderModal from './index.vue'
 import { chooseOrderSence } from './scene'
+import { navigation } from '../../../test/navigator'
 
-const log = vi.hoisted(() => [] as string[])
-vi.mock('@/app/navigator', () => ({
-  push: vi.fn(async (url: string) => void log.push(`push ${url}`)),
-  switchTab: vi.fn(async (url: string) => void log.push(`switchTab ${url}`)),
-}))
-
-beforeEach(() => {
-  log.length = 0
-})
+vi.mock('@/app/navigator', () => import('../../../test/navigator'))
 
 // a dialog left mounted would also answer the next test's back key
 enableAutoUnmount(afterEach)
 
-// Held by its screen from the start at scene 0 and closed, then given a scene and opened.
+// Held by its screen from the start at scene 0 and closed, then given a scene and opened; its close
+// is recorded beside the openings, so that their order shows.
 async function open(sence: number) {
   const w = mount(TaskOderModal, {
-    props: { show: false, sence: 0, onClose: () => void log.push('close') },
+    props: { show: false, sence: 0, onClose: () => void navigation.calls.push('close') },
   })
   await w.setProps({ sence })
   await w.setProps({ show: true })
@@ -49,7 +43,7 @@ describe('TaskOderModal scenes', () => {
     expect(shown(w)).toEqual({ title, content, confirm, cancel })
     expect(w.find('.van-dialog__confirm').attributes('style')).toMatch(/color: var\(--cyt-accent\)/)
     await w.find('.van-dialog__confirm').trigger('click')
-    expect(log).toEqual([action, 'close'])
+    expect(navigation.calls).toEqual([action, 'close'])
     expect(w.emitted('update:show')).toEqual([[false]])
   })
 
@@ -57,7 +51,7 @@ describe('TaskOderModal scenes', () => {
     const w = await open(0)
     expect(shown(w)).toEqual({ title: '', content: '', confirm: '确认', cancel: '取消' })
     await w.find('.van-dialog__confirm').trigger('click')
-    expect(log).toEqual(['close'])
+    expect(navigation.calls).toEqual(['close'])
   })
 
   it('a new scene replaces the texts; scene 0 afterwards keeps them and opens nothing', async () => {
@@ -69,7 +63,7 @@ describe('TaskOderModal scenes', () => {
     await w.setProps({ sence: 0 })
     expect(shown(w)).toMatchObject({ title: '未认证', confirm: '去认证' })
     await w.find('.van-dialog__confirm').trigger('click')
-    expect(log).toEqual(['close'])
+    expect(navigation.calls).toEqual(['close'])
   })
 
   it('a dialog created at a scene already shows its texts', async () => {
@@ -85,7 +79,7 @@ describe('TaskOderModal scenes', () => {
   ])('%s closes without leading anywhere', async (_case, act) => {
     const w = await open(1)
     await act(w)
-    expect(log).toEqual(['close'])
+    expect(navigation.calls).toEqual(['close'])
     expect(w.emitted('update:show')).toEqual([[false]])
   })
 })

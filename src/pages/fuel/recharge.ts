@@ -5,7 +5,7 @@ import { getEnableChannelCodeList, getOrder, type PayOrderId } from '@/api/pay'
 import { platform } from '@/platform'
 import { push } from '@/app/navigator'
 import { routeUrl } from '@/app/routeUrl'
-import { getDriverProfile } from '@/utils/profile'
+import { getDriverProfile } from '@/services/profile'
 import { withLoading } from '@/utils/loading'
 
 /** Amount presets in yuan; the first is preselected. */

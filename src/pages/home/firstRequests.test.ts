@@ -4,7 +4,7 @@ import { deferred, fail, ok, raw, type FakeAnswer } from '../../../test/fakeServ
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { config } from '@/config'
 import { IN_PROGRESS_STATUS_LIST } from '@/utils/constants'
-import { resetLocationService } from '@/utils/location'
+import { resetLocationService } from '@/services/location'
 import Home from './home.vue'
 import { forgetHomeRequests, startHomeRequests } from './firstRequests'
 

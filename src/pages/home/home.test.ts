@@ -8,7 +8,7 @@ import { switchTab } from '@/app/navigator'
 import type { Waybill } from '@/api/types'
 import { FINISHED_STATUS_LIST, IN_PROGRESS_STATUS_LIST } from '@/utils/constants'
 import { NETWORK_FAILURE_TEXT } from '@/utils/failure'
-import { resetLocationService } from '@/utils/location'
+import { resetLocationService } from '@/services/location'
 import Home from './home.vue'
 
 const HOME = '/pages/home/home'

@@ -72,13 +72,13 @@ describe('login screen', () => {
 
   it('the eye shows only with a password and switches the masking', async () => {
     const { find, type } = await open()
-    expect(find('.login__eye').exists()).toBe(false)
+    expect(find('.password-field__eye').exists()).toBe(false)
     await type('', 'secret')
-    expect(find('.login__eye').attributes('alt')).toBe('显示密码')
-    await find('.login__eye').trigger('click')
+    expect(find('.password-field__eye').attributes('alt')).toBe('显示密码')
+    await find('.password-field__eye').trigger('click')
     expect(find('.login__password input').attributes('type')).toBe('text')
-    expect(find('.login__eye').attributes('alt')).toBe('隐藏密码')
-    await find('.login__eye').trigger('click')
+    expect(find('.password-field__eye').attributes('alt')).toBe('隐藏密码')
+    await find('.password-field__eye').trigger('click')
     expect(find('.login__password input').attributes('type')).toBe('password')
   })
 

@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import type { AuthLoginResult } from '@/api/auth'
 import { logUnexpected } from '@/utils/errors'
 import { tellFailure } from '@/utils/failure'
-import { getDriverProfile, getUserInfo } from '@/utils/profile'
+import { getDriverProfile, getUserInfo } from '@/services/profile'
 import { SessionStore } from '@/utils/session'
 
 /** Stores the answer's tokens; false (nothing stored) when it carries no access token. */

@@ -1,4 +1,3 @@
 // The package identity the update check compares against the server's release.
-export const APP_NAME = '驰远通'
 export const APP_VERSION = '1.9.0'
 export const APP_VERSION_CODE = 190

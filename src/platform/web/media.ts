@@ -4,8 +4,6 @@ import type { CompressAnswer, CompressRequest } from './compress.worker'
 import { saveAsDownload } from './download'
 import type { BackKeyInterceptor } from './feedback'
 
-export type SourceType = 'camera' | 'album'
-
 /** Opens the system chooser; resolves with the chosen files, rejects with CancelledError on a cancel. */
 export type FilePicker = (options: { multiple: boolean; camera: boolean }) => Promise<File[]>
 

@@ -1,6 +1,7 @@
 // Payment in a browser: no native payment SDK can run here, so the provider's cashier page opens in a
 // full-screen frame over the app (on the sandbox, its cashier on the partner origin) and reports the
-// outcome by a message to the app.
+// outcome by a message to the app. The server's order is put into the provider's own form here, as a
+// native shell does before it hands it to the provider's SDK.
 import { CancelledError, type PaymentService } from '../types'
 import type { BackKeyInterceptor } from './feedback'
 import { sandboxedFrame } from './webview'
@@ -20,21 +21,56 @@ export interface CashierOrder {
   amount?: string
 }
 
+/** The WeChat app-payment fields, under the names the WeChat SDK takes. */
+export interface WechatAppOrder {
+  appid: unknown
+  partnerid: unknown
+  prepayid: unknown
+  package: unknown
+  noncestr: unknown
+  timestamp: unknown
+  sign: unknown
+}
+
 /**
- * What the cashier needs from the order description the payment screen builds: the WeChat app fields
- * (`prepayid`), or the signed Alipay order string (`out_trade_no` and `total_amount`, at its top or in
- * its `biz_content`).
+ * The order in the provider's own form: for WeChat Pay the server's JSON text renamed into the app
+ * fields, for Alipay the signed order string as it is; null when it cannot be read.
  */
-export function cashierOrder(provider: string, orderInfo: unknown): CashierOrder | null {
-  if (provider === 'wxpay' && orderInfo && typeof orderInfo === 'object') {
-    const o = orderInfo as Record<string, unknown>
-    const orderNo = o.prepayid
-    if (typeof orderNo !== 'string' && typeof orderNo !== 'number') return null
-    const amount = o.amount ?? o.total_fee
-    return { orderNo: String(orderNo), amount: amount === undefined || amount === null ? undefined : String(amount) }
+export function providerOrder(provider: string, displayContent: string): WechatAppOrder | string | null {
+  if (provider === 'alipay') return displayContent
+  if (provider !== 'wxpay') return null
+  let c: unknown
+  try {
+    c = JSON.parse(displayContent)
+  } catch (error) {
+    if (!(error instanceof SyntaxError)) throw error
+    return null
   }
-  if (provider === 'alipay' && typeof orderInfo === 'string') {
-    const params = new URLSearchParams(orderInfo)
+  if (!c || typeof c !== 'object') return null
+  const o = c as Record<string, unknown>
+  return {
+    appid: o.appid,
+    partnerid: o.partnerId,
+    prepayid: o.prepayId,
+    package: o.packageValue,
+    noncestr: o.noncestr,
+    timestamp: o.timestamp,
+    sign: o.sign,
+  }
+}
+
+/**
+ * What the cashier needs from the provider's order: the WeChat app fields (`prepayid`), or the signed
+ * Alipay order string (`out_trade_no` and `total_amount`, at its top or in its `biz_content`).
+ */
+export function cashierOrder(provider: string, order: WechatAppOrder | string | null): CashierOrder | null {
+  if (provider === 'wxpay' && order && typeof order === 'object') {
+    const orderNo = order.prepayid
+    if (typeof orderNo !== 'string' && typeof orderNo !== 'number') return null
+    return { orderNo: String(orderNo) }
+  }
+  if (provider === 'alipay' && typeof order === 'string') {
+    const params = new URLSearchParams(order)
     let biz: Record<string, unknown> = {}
     try {
       biz = JSON.parse(params.get('biz_content') ?? '{}') as Record<string, unknown>
@@ -79,9 +115,9 @@ export function createWebPayment(options: WebPaymentOptions): PaymentService {
       return partner ? [...options.providers] : []
     },
 
-    requestPayment({ provider, orderInfo }) {
+    requestPayment({ provider, displayContent }) {
       if (!partner || !options.providers.includes(provider)) return Promise.reject(new Error(`no payment provider "${provider}"`))
-      const order = cashierOrder(provider, orderInfo)
+      const order = cashierOrder(provider, providerOrder(provider, displayContent))
       if (!order) return Promise.reject(new Error(`the ${provider} order holds no order number`))
 
       return new Promise<void>((resolve, reject) => {

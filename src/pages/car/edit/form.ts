@@ -4,7 +4,7 @@ import type { CarRecord } from '@/api/car'
 import type { DictEntry } from '@/utils/format'
 import type { FieldRules } from '@/utils/formRules'
 import { checkCarNo } from '@/utils/validate'
-import { emptyStoredFile, fillTransportCert, fillVehicleLicence, isStored, storedFileOf, storedSlots } from '@/components/uploadCard/recognition'
+import { emptyStoredFile, fillTransportCert, fillVehicleLicence, isStored, storedFileOf, storedSlots } from '@/utils/recognition'
 import type { UploadEvent } from '@/components/uploadCard/upload'
 
 export function emptyCarForm(): CarRecord {

@@ -13,7 +13,7 @@ import {
   SEX_CODES,
   storedFileOf,
   storedSlots,
-} from '@/components/uploadCard/recognition'
+} from '@/utils/recognition'
 import type { UploadEvent } from '@/components/uploadCard/upload'
 
 export const DOCUMENT_TYPE_ID_CARD = 20

@@ -3,7 +3,7 @@ import type { ReturnBill, Waybill } from '@/api/types'
 import Detail from './detail.vue'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
-import { fail, ok, raw, transportFailure, type FakeHandler } from '../../../../test/fakeServer'
+import { deferred, fail, ok, raw, transportFailure, type FakeHandler } from '../../../../test/fakeServer'
 import { picture } from '../../../../test/picturePicker'
 
 let p: TestPlatform
@@ -193,6 +193,75 @@ describe('waybill detail: leaving during the success delay', () => {
     await shell.settle()
     expect(shell.stackPaths()).toEqual(['/pages/home/home'])
     expect(shell.topScreen()).not.toBe(homeBefore)
+  })
+})
+
+describe('waybill detail: a double tap', () => {
+  type Opened = Awaited<ReturnType<typeof open>>
+  // both taps land before the screen has drawn the disabled buttons, as a quick thumb does
+  const twice = (click: () => unknown) => {
+    click()
+    click()
+  }
+  const inBody = (selector: string) => () => (document.body.querySelector(selector) as HTMLButtonElement).click()
+  const CASES: [name: string, from: Partial<Waybill>, route: string, act: (o: Opened) => Promise<void>][] = [
+    ['接单 of a synchronised waybill, the profile still asked', { waybillStatus: 22, syncFlag: 1 }, 'POST /tms/app/waybill/acceptAssign', async ({ button }) => twice(() => button('接单')!.trigger('click'))],
+    ['接单', { waybillStatus: 22, syncFlag: 0 }, 'POST /tms/app/waybill/acceptAssign', async ({ button }) => twice(() => button('接单')!.trigger('click'))],
+    [
+      '拒绝 in the reject dialog',
+      { waybillStatus: 22 },
+      'POST /tms/app/waybill/rejectAssign',
+      async ({ button, shell }) => {
+        await button('拒单')!.trigger('click')
+        await shell.settle()
+        const textarea = document.body.querySelector('.reject-modal textarea') as HTMLTextAreaElement
+        textarea.value = '车坏了'
+        textarea.dispatchEvent(new Event('input'))
+        await shell.settle()
+        twice(inBody('.reject-modal__reject'))
+      },
+    ],
+    ['报到入园', { waybillStatus: 20, syncFlag: 0, resourceType: 20, businessType: 10 }, 'POST /tms/app/waybill/report', async ({ button }) => twice(() => button('报到入园')!.trigger('click'))],
+    [
+      '确认 of the weight',
+      { waybillStatus: 20, syncFlag: 0, resourceType: 20, businessType: 20 },
+      'POST /tms/app/waybill/report',
+      async ({ button, shell }) => {
+        await button('报到入园')!.trigger('click')
+        await shell.settle()
+        const field = document.body.querySelector('.waybill-detail__weight input') as HTMLInputElement
+        field.value = '29.36'
+        field.dispatchEvent(new Event('input'))
+        await shell.settle()
+        twice(inBody('.waybill-detail__weight-confirm'))
+      },
+    ],
+    [
+      '撤销报到 in its dialog',
+      { waybillStatus: 30, syncFlag: 1, resourceType: 20 },
+      'POST /tms/app/waybill/cancelReport',
+      async ({ button, shell }) => {
+        await button('撤销报到')!.trigger('click')
+        await shell.settle()
+        twice(inBody('.waybill-detail__cancel-confirm'))
+      },
+    ],
+  ]
+
+  it.each(CASES)('%s sends the operation once', async (_name, from, route, act) => {
+    p.locationPermission = 'granted'
+    const profile = deferred<ReturnType<typeof ok>>()
+    p.server.set('GET /tms/user/profile/getG7Driver', () => profile.promise)
+    const answer = deferred<ReturnType<typeof ok>>()
+    const o = await open(waybill(from))
+    p.server.set(route, () => answer.promise)
+    await act(o)
+    await o.shell.settle()
+    profile.resolve(ok({ approveStatus: 1, signFlag: 1 }))
+    await o.shell.settle()
+    answer.resolve(ok(true))
+    await o.shell.settle()
+    expect(p.server.sent(route)).toHaveLength(1)
   })
 })
 

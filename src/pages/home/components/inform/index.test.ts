@@ -1,15 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { TestPlatform } from '../../../../../test/platform'
 import Inform from './index.vue'
+import { navigation } from '../../../../../test/navigator'
 
-const nav = vi.hoisted(() => ({ pushes: [] as string[] }))
-vi.mock('@/app/navigator', () => ({ push: vi.fn(async (url: string) => void nav.pushes.push(url)) }))
-
-beforeEach(() => {
-  nav.pushes.length = 0
-})
+vi.mock('@/app/navigator', () => import('../../../../../test/navigator'))
 
 // the dialog's code is fetched when it first opens
 async function built(): Promise<void> {
@@ -57,13 +53,13 @@ describe('Inform', () => {
     else await button(how.slice(1, -1)).trigger('click')
     await w.vm.$nextTick()
     expect(dialogOpen()).toBe(false)
-    expect(nav.pushes).toEqual(pushes)
+    expect(navigation.urls('push')).toEqual(pushes)
   })
 
   it('a tap on the notice line opens the yard queue and closes the dialog', async () => {
     const { w, dialogOpen } = await mountInform(20)
     await w.find('.inform__line').trigger('click')
-    expect(nav.pushes).toEqual(['/pages/park/index'])
+    expect(navigation.urls('push')).toEqual(['/pages/park/index'])
     expect(dialogOpen()).toBe(false)
   })
 })

@@ -5,7 +5,7 @@ import { globalData, resetGlobalData } from '@/app/globalData'
 import LocationBox from './index.vue'
 
 const location = vi.hoisted(() => ({ openSetting: vi.fn() }))
-vi.mock('@/utils/location', () => location)
+vi.mock('@/services/location', () => location)
 
 let p: TestPlatform
 

@@ -7,7 +7,7 @@ import { useTestPlatform, type TestPlatform } from '../../../../../test/platform
 import { deferred, fail, ok, transportFailure } from '../../../../../test/fakeServer'
 
 let p: TestPlatform
-let payments: { provider: string; orderInfo: unknown }[]
+let payments: { provider: string; displayContent: string }[]
 let paymentAnswer: () => Promise<void>
 
 const TO_PAY: PayRecord = { chargeAmt: 50, payStatus: 10, payId: 900 }
@@ -79,13 +79,11 @@ describe('payment screen', () => {
   it.each([
     ['a first payment submits the payment record\'s order', 'false', 900],
     ['a repeat payment submits the repay order', 'true', 901],
-  ])('%s, with the WeChat fields renamed', async (_case, flag, orderId) => {
+  ])('%s and hands the server\'s order to the provider', async (_case, flag, orderId) => {
     const { payNow } = await open('b', flag)
     await payNow()
     expect(p.server.sent('POST /pay/order/submit').map((r) => r.body)).toEqual([{ id: orderId, channelCode: 'wx_app' }])
-    expect(payments).toEqual([
-      { provider: 'wxpay', orderInfo: { appid: 'wxa', partnerid: 'p1', prepayid: 'pre', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } },
-    ])
+    expect(payments).toEqual([{ provider: 'wxpay', displayContent: WX_CONTENT }])
   })
 
   it('a repeat payment tapped before the repay call answered waits for its id', async () => {

@@ -4,7 +4,8 @@ import { replace } from '@/app/navigator'
 import { routeUrl } from '@/app/routeUrl'
 import { fetchAgreementUrlByWaybillId } from '@/api/waybill'
 import type { ReturnBill, WaybillId } from '@/api/types'
-import { openRemotePdf } from '@/utils/document'
+import { PAY_STATUS } from '@/utils/constants'
+import { openRemotePdf } from '@/services/document'
 import { withLoading } from '@/utils/loading'
 
 const ORANGE = '#EE8505'
@@ -24,8 +25,8 @@ export const RETURN_BILL_PAY_STATUS: Readonly<Record<number, { label: string; co
 }
 
 export const RETURN_BILL_TO_CONFIRM = 10
-export const PAY_STATUS_TO_PAY = 10
-export const PAY_STATUS_PAID = 20
+export const PAY_STATUS_TO_PAY = PAY_STATUS.TO_PAY
+export const PAY_STATUS_PAID = PAY_STATUS.PAID
 
 /** "a" for type 20 (no signature), "b" for type 21 (hand signature), "s" otherwise. */
 export type ReturnBillKind = 'a' | 'b' | 's'

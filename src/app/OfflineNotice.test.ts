@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useTestPlatform, type TestPlatform } from '../../../test/platform'
-import OfflineNotice from './index.vue'
+import { useTestPlatform, type TestPlatform } from '../../test/platform'
+import OfflineNotice from './OfflineNotice.vue'
 
 const NOTICE = '网络未连接，请检查网络设置'
 const OFFLINE = { isConnected: false, networkType: 'none' }

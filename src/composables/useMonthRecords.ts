@@ -5,8 +5,8 @@ import { computed, ref } from 'vue'
 import { onLoad, onPullDownRefresh, onReachBottom, type Query } from '@/app/lifecycle'
 import type { FuelRecord, MonthRange } from '@/api/fuel'
 import type { PageAnswer, PageQuery } from '@/utils/paging'
-import { usePagedList } from '@/utils/usePagedList'
-import { monthRange, monthText } from './monthRange'
+import { usePagedList } from '@/composables/usePagedList'
+import { monthRange, monthText } from '@/utils/monthRange'
 
 export type RecordFetcher = (query: PageQuery, key: string, range: MonthRange | undefined) => Promise<PageAnswer<FuelRecord> | null | undefined>
 

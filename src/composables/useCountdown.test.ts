@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
-import { useCountdown, useSmsCode, type Countdown } from './countdown'
+import { useCountdown, useSmsCode, type Countdown } from './useCountdown'
 import { useTestPlatform } from '../../test/platform'
-import { RequestFailure } from './request'
+import { RequestFailure } from '@/utils/request'
 
 const hooks = vi.hoisted(() => ({ unload: [] as (() => void)[] }))
 vi.mock('@/app/lifecycle', () => ({

@@ -3,7 +3,7 @@ import type { AndroidLocationFix, AndroidLocationPlugin, OsName, Position } from
 import { globalData, resetGlobalData, watch } from '@/app/globalData'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { deferred, fail, ok, transportFailure, type FakeAnswer } from '../../test/fakeServer'
-import { wgs84ToGcj02 } from './coords'
+import { wgs84ToGcj02 } from '@/utils/coords'
 import {
   IsAndriod,
   IsIOS,

@@ -4,9 +4,9 @@ import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { deferred } from '../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../test/mount'
 import { onLoad } from '@/app/lifecycle'
-import type { PageAnswer, PageQuery } from './paging'
-import { NETWORK_FAILURE_TEXT } from './failure'
-import { RequestFailure } from './request'
+import type { PageAnswer, PageQuery } from '@/utils/paging'
+import { NETWORK_FAILURE_TEXT } from '@/utils/failure'
+import { RequestFailure } from '@/utils/request'
 import { usePagedList, type PagedList } from './usePagedList'
 
 type Row = { id: number }

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { useTestPlatform, type TestPlatform } from '../../../../../test/platform'
+import { useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { config } from '@/config'
 import { hideTabBar, tabBarVisible } from '@/app/tabBar'
 import GuideMask from './index.vue'
+import { navigation } from '../../../test/navigator'
 
-const nav = vi.hoisted(() => ({ tabs: [] as string[] }))
-vi.mock('@/app/navigator', () => ({ switchTab: vi.fn(async (url: string) => void nav.tabs.push(url)) }))
+vi.mock('@/app/navigator', () => import('../../../test/navigator'))
 
 let p: TestPlatform
 
 beforeEach(() => {
   p = useTestPlatform()
-  nav.tabs.length = 0
   hideTabBar()
 })
 
@@ -42,7 +41,7 @@ describe('GuideMask', () => {
       expect(cover()).toBe(config.guideCoverImages[0])
       if (how === 'button') await tap('下一步1/3')
       else await w.find('.guide-mask').trigger('click')
-      expect(nav.tabs).toEqual(['/pages/mine/mine'])
+      expect(navigation.urls('switchTab')).toEqual(['/pages/mine/mine'])
       expect(p.storage.writes).toEqual([])
     },
   )
@@ -54,7 +53,7 @@ describe('GuideMask', () => {
     await tap('下一步2/3')
     expect(buttons()).toEqual(['知道了'])
     expect(cover()).toBe(config.guideCoverImages[2])
-    expect(nav.tabs).toEqual([])
+    expect(navigation.urls('switchTab')).toEqual([])
   })
 
   it.each([
@@ -67,6 +66,6 @@ describe('GuideMask', () => {
     expect(w.find('.guide-mask').exists()).toBe(false)
     expect(tabBarVisible.value).toBe(true)
     expect(p.storage.data.get('guide')).toBe(true)
-    expect(nav.tabs).toEqual([])
+    expect(navigation.urls('switchTab')).toEqual([])
   })
 })

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { fail, ok } from '../../test/fakeServer'
-import { RequestFailure } from './request'
-import { SessionStore, checkLogin } from './session'
+import { RequestFailure } from '@/utils/request'
+import { SessionStore, checkLogin } from '@/utils/session'
 import { checkDriverProfile, checkUserInfo, getDriverProfile, getUserInfo } from './profile'
 
 let p: TestPlatform

@@ -2,8 +2,8 @@
 // closing the screen beneath or leaving the app on a tab screen.
 import { computed, onBeforeUnmount, toValue, watch, type WatchSource } from 'vue'
 import { platform } from '@/platform'
-import { useScreen } from './lifecycle'
-import { topScreen } from './navigator'
+import { useScreen } from '@/app/lifecycle'
+import { topScreen } from '@/app/navigator'
 
 export function useBackKeyClose(open: WatchSource<boolean>, close: () => void): void {
   const screen = useScreen()
