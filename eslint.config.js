@@ -51,9 +51,13 @@ export default defineConfigWithVueTs(
     rules: {
       // screens are named after their routes (home.vue, detail.vue)
       'vue/multi-word-component-names': 'off',
+      // one casing for every component in a template, the kit's and our own alike
+      'vue/component-name-in-template-casing': ['error', 'PascalCase', { registeredComponentsOnly: false }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  // the type fixture writes the app-wide components in both spellings on purpose
+  { files: ['test/fixtures/types/**'], rules: { 'vue/component-name-in-template-casing': 'off' } },
   // no static import cycle anywhere in the app (lazy screen loaders are not static)
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],

@@ -4,6 +4,8 @@ import { registerAppComponents } from '@/globalComponents'
 import { setEntryScreen, warmUpScreens } from '@/app/routes'
 import { privacyAccepted } from '@/app/privacy'
 import { warmUpWebPlatform } from '@/platform/web'
+// the design tokens and the kit's theme, which every sheet draws with
+import '@/styles/theme.css'
 import '@/styles/a11y.css'
 import '@/styles/motion.css'
 import '@/styles/type.css'

@@ -65,6 +65,13 @@ describe('npm run lint', () => {
     expect(messages['contract/waybill.ts']).toEqual([expect.stringMatching(/^@typescript-eslint\/no-restricted-imports: .*imports nothing of src\/ or server\//)])
   })
 
+  it('wants every component of a template in PascalCase, imported or global', () => {
+    expect(messages['src/components/badge/index.vue']).toEqual([
+      expect.stringMatching(/^vue\/component-name-in-template-casing: Component name "van-tag"/),
+      expect.stringMatching(/^vue\/component-name-in-template-casing: Component name "costom-nav-bar"/),
+    ])
+  })
+
   it('keeps browser globals in platform/web', () => {
     expect(messages['src/app/address.ts']).toEqual([expect.stringMatching(/^no-restricted-globals: .*location/)])
     expect(messages['src/platform/web/address.ts']).toEqual([])

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { blankScreens, mountShell, type Shell } from '../../test/mount'
 import { switchTab } from './navigator'
 import { hideTabBar, showTabBar } from './tabBar'
+import { drawnColour } from '../../test/theme'
 
 function tabBar(shell: Shell) {
   return shell.wrapper.find('.tab-bar')
@@ -11,7 +12,7 @@ function tabs(shell: Shell) {
   return tabBar(shell).findAll('[role="tab"]').map((t) => ({
     text: t.text(),
     selected: t.attributes('aria-selected') === 'true',
-    color: (t.find('.tab-bar__text').element as HTMLElement).style.color,
+    color: drawnColour((t.find('.tab-bar__text').element as HTMLElement).style.color),
     icon: t.find('.tab-bar__icon svg').html(),
   }))
 }
@@ -23,8 +24,8 @@ describe('tab bar', () => {
     const shell = await mountShell('/pages/home/home')
     const [home, mine] = tabs(shell)
     expect([home.text, mine.text]).toEqual(['首页', '我的'])
-    expect(home).toMatchObject({ selected: true, color: '#EE8505' })
-    expect(mine).toMatchObject({ selected: false, color: '#AAAAAA' })
+    expect(home).toMatchObject({ selected: true, color: '#ee8505' })
+    expect(mine).toMatchObject({ selected: false, color: '#aaaaaa' })
     expect(home.icon).toContain('EE8505')
     expect(mine.icon).toContain('AAAAAA')
   })

@@ -76,7 +76,7 @@ export async function startApp(target: string | Element = '#app', install: (app:
     platform.runtime.exit()
     return null
   }
-  // the UI kit defaults (accent colour, control sizes) are the root ConfigProvider's theme
+  // the UI kit defaults (accent colour, control sizes) are the theme's variables, in the app's stylesheet
   const app = createApp(App)
   install(app)
   registerPermissionExplanations()

@@ -17,8 +17,8 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#AAAAAA',
-  selectedColor: '#EE8505',
+  color: 'var(--cyt-tab-inactive)',
+  selectedColor: 'var(--cyt-accent)',
   fontSize: '0.875rem',
   height: '50px',
   list: [

@@ -8,8 +8,8 @@ import { PAY_STATUS } from '@/utils/constants'
 import { openRemotePdf } from '@/services/document'
 import { withLoading } from '@/utils/loading'
 
-const ORANGE = '#EE8505'
-const GREEN = '#4BE2AD'
+const ORANGE = 'var(--cyt-accent)'
+const GREEN = 'var(--cyt-success)'
 
 export const RETURN_BILL_STATUS: Readonly<Record<number, { label: string; color: string } | undefined>> = {
   10: { label: '待确认', color: ORANGE },

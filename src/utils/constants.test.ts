@@ -11,6 +11,7 @@ import {
   WAYBILL_STATUS,
   WAYBILL_STATUS_EMUE,
 } from './constants'
+import { drawnColour } from '../../test/theme'
 
 describe('waybill status table and lists', () => {
   it.each([
@@ -24,7 +25,7 @@ describe('waybill status table and lists', () => {
   })
 
   it('every status has the same tag colours', () => {
-    const styles = new Set(Object.values(WAYBILL_STATUS_EMUE).map((s) => `${s?.color} ${s?.bgColor}`))
+    const styles = new Set(Object.values(WAYBILL_STATUS_EMUE).map((s) => `${drawnColour(s?.color)} ${drawnColour(s?.bgColor)}`))
     expect([...styles]).toEqual(['#fa6b39 #fdeddb'])
     expect(Object.keys(WAYBILL_STATUS_EMUE)).toHaveLength(21)
   })
@@ -82,7 +83,13 @@ describe('other status tables', () => {
     ['OIL_PAY_STATUS', OIL_PAY_STATUS[15], { label: '支付中', color: '#EE8505' }],
     ['OIL_PAY_STATUS', OIL_PAY_STATUS[40], { label: '已关闭', color: '#606266' }],
   ])('%s row %o', (_table, row, expected) => {
-    expect(row).toEqual(expected)
+    // the tables name theme tokens: what they draw is the colour given here
+    const drawn = (r: { label: string; color: string; bgColor?: string }) => ({
+      ...r,
+      color: drawnColour(r.color),
+      ...(r.bgColor === undefined ? {} : { bgColor: drawnColour(r.bgColor) }),
+    })
+    expect(drawn(row)).toEqual(drawn(expected))
   })
 
   it.each([

@@ -17,8 +17,8 @@ export interface ColoredLabel {
 // Known codes read as present; any other code (75, or one the server adds later) reads as undefined.
 type CodeTable<K extends number, V> = { readonly [P in K]: V } & { readonly [code: number]: V | undefined }
 
-const WAYBILL_TAG_COLOR = '#fa6b39'
-const WAYBILL_TAG_BG = '#fdeddb'
+const WAYBILL_TAG_COLOR = 'var(--cyt-tag-text)'
+const WAYBILL_TAG_BG = 'var(--cyt-tag-bg)'
 
 function waybillTag(label: string): TagStyle {
   return Object.freeze({ label, color: WAYBILL_TAG_COLOR, bgColor: WAYBILL_TAG_BG })
@@ -123,11 +123,11 @@ export const PARK_QUEUE_STATUS = Object.freeze({ QUEUING: 10, CALLED: 20, ENTRY_
 
 /** Yard queue row status (`queueStatus`). */
 export const PARK_STATUS: CodeTable<10 | 20 | 21 | 30 | 40, ColoredLabel> = Object.freeze({
-  10: Object.freeze({ label: '待叫号', color: '#ED442A' }),
-  20: Object.freeze({ label: '已叫号', color: '#4BE2AD' }),
-  21: Object.freeze({ label: '确认入园', color: '#fa6b39' }),
-  30: Object.freeze({ label: '已出园', color: '#303133' }),
-  40: Object.freeze({ label: '已取消', color: '#303133' }),
+  10: Object.freeze({ label: '待叫号', color: 'var(--cyt-danger)' }),
+  20: Object.freeze({ label: '已叫号', color: 'var(--cyt-success)' }),
+  21: Object.freeze({ label: '确认入园', color: 'var(--cyt-tag-text)' }),
+  30: Object.freeze({ label: '已出园', color: 'var(--cyt-text-dark)' }),
+  40: Object.freeze({ label: '已取消', color: 'var(--cyt-text-dark)' }),
 })
 
 /** Vehicle audit status codes by name (`auditStatus`, `carAuditStatus`); their labels are CAR_STATUS. */
@@ -135,28 +135,28 @@ export const CAR_AUDIT_STATUS = Object.freeze({ NOT_SUBMITTED: 0, UNDER_REVIEW: 
 
 /** Vehicle audit status (`auditStatus`, and the driver profile's `carAuditStatus`). */
 export const CAR_STATUS: CodeTable<0 | 1 | 2 | 3, TagStyle> = Object.freeze({
-  0: Object.freeze({ label: '待提交', color: '#3c9cff', bgColor: 'rgba(60,156,255,0.1)' }),
-  1: Object.freeze({ label: '待审核', color: '#EE8505', bgColor: 'rgba(235,154,88,0.1)' }),
-  2: Object.freeze({ label: '审核通过', color: '#4BE2AD', bgColor: 'rgba(88, 235, 179, 0.1)' }),
-  3: Object.freeze({ label: '审核失败', color: '#ED442A', bgColor: 'rgba(235,88,88,0.1)' }),
+  0: Object.freeze({ label: '待提交', color: 'var(--cyt-info)', bgColor: 'var(--cyt-info-bg)' }),
+  1: Object.freeze({ label: '待审核', color: 'var(--cyt-accent)', bgColor: 'var(--cyt-warning-bg)' }),
+  2: Object.freeze({ label: '审核通过', color: 'var(--cyt-success)', bgColor: 'var(--cyt-success-bg)' }),
+  3: Object.freeze({ label: '审核失败', color: 'var(--cyt-danger)', bgColor: 'var(--cyt-danger-bg)' }),
 })
 
 /** Identity approval status (`approveStatus` of the driver profile); the status icons are settings. */
 export const APPROVE_MENU: CodeTable<0 | 1 | 2 | 99, TagStyle> = Object.freeze({
-  0: Object.freeze({ label: '认证中', color: '#EE8505', bgColor: 'rgba(235,154,88,0.1)' }),
-  1: Object.freeze({ label: '已认证', color: '#4BE2AD', bgColor: 'rgba(88, 235, 179, 0.1)' }),
-  2: Object.freeze({ label: '认证失败', color: '#ED442A', bgColor: 'rgba(235,88,88,0.1)' }),
-  99: Object.freeze({ label: '未认证', color: '#606266', bgColor: 'rgba(158,158,158,0.1)' }),
+  0: Object.freeze({ label: '认证中', color: 'var(--cyt-accent)', bgColor: 'var(--cyt-warning-bg)' }),
+  1: Object.freeze({ label: '已认证', color: 'var(--cyt-success)', bgColor: 'var(--cyt-success-bg)' }),
+  2: Object.freeze({ label: '认证失败', color: 'var(--cyt-danger)', bgColor: 'var(--cyt-danger-bg)' }),
+  99: Object.freeze({ label: '未认证', color: 'var(--cyt-text-regular)', bgColor: 'var(--cyt-neutral-bg)' }),
 })
 
 /** Payment status of a fuel-card recharge order. */
 export const OIL_PAY_STATUS: CodeTable<10 | 15 | 20 | 25 | 30 | 40, ColoredLabel> = Object.freeze({
-  10: Object.freeze({ label: '未支付', color: '#606266' }),
-  15: Object.freeze({ label: '支付中', color: '#EE8505' }),
-  20: Object.freeze({ label: '已支付', color: '#4BE2AD' }),
-  25: Object.freeze({ label: '退款中', color: '#ED442A' }),
-  30: Object.freeze({ label: '已退款', color: '#ED442A' }),
-  40: Object.freeze({ label: '已关闭', color: '#606266' }),
+  10: Object.freeze({ label: '未支付', color: 'var(--cyt-text-regular)' }),
+  15: Object.freeze({ label: '支付中', color: 'var(--cyt-accent)' }),
+  20: Object.freeze({ label: '已支付', color: 'var(--cyt-success)' }),
+  25: Object.freeze({ label: '退款中', color: 'var(--cyt-danger)' }),
+  30: Object.freeze({ label: '已退款', color: 'var(--cyt-danger)' }),
+  40: Object.freeze({ label: '已关闭', color: 'var(--cyt-text-regular)' }),
 })
 
 /** Kind of a wallet transaction (`payType`). */

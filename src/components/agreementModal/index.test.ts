@@ -25,7 +25,8 @@ describe('AgreementModal', () => {
     const w = open()
     expect(w.find('.van-dialog__cancel').text()).toBe('不同意')
     expect(w.find('.van-dialog__confirm').text()).toBe('同意')
-    expect(w.find('.van-dialog__confirm').attributes('style')).toMatch(/color: var\(--cyt-accent\)/)
+    // no colour of its own: the theme's dialog confirm colour, the accent, draws it
+    expect(w.find('.van-dialog__confirm').attributes('style') ?? '').not.toMatch(/(^|[;\s])color:/)
   })
 
   it.each([

@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { useTestPlatform } from '../../../test/platform'
 import Clipboard from './index.vue'
+import { resolveTokens } from '../../../test/theme'
 
 describe('Clipboard', () => {
   it('shows "复制" in the given colour, blue by default', () => {
     expect(mount(Clipboard).text()).toBe('复制')
-    expect(mount(Clipboard).attributes('style')).toContain('color: #507bf3')
+    expect(resolveTokens(mount(Clipboard).attributes('style') ?? '')).toContain('color: #507bf3')
     expect(mount(Clipboard, { props: { color: '#ff0000' } }).attributes('style')).toContain('color: #ff0000')
   })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CostomNavBar from './index.vue'
+import { resolveTokens } from '../../../test/theme'
 import { navigation } from '../../../test/navigator'
 
 vi.mock('@/app/navigator', () => import('../../../test/navigator'))
@@ -10,8 +11,8 @@ describe('costomNavBar', () => {
     const w = mount(CostomNavBar, { props: { title: '我的车辆' } })
     const title = w.find('.costom-nav-bar__title')
     expect(title.text()).toBe('我的车辆')
-    expect(title.attributes('style')).toMatch(/color: (#FFFFFF|#ffffff|rgb\(255, 255, 255\))/)
-    expect(w.find('.costom-nav-bar__fixed').attributes('style')).toMatch(/background: (#EE8505|#ee8505|rgb\(238, 133, 5\))/)
+    expect(resolveTokens(title.attributes('style') ?? '')).toMatch(/color: (#FFFFFF|#ffffff|rgb\(255, 255, 255\))/)
+    expect(resolveTokens(w.find('.costom-nav-bar__fixed').attributes('style') ?? '')).toMatch(/background: (#EE8505|#ee8505|rgb\(238, 133, 5\))/)
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { config } from '@/config'
 import CostomNavBar from '@/components/costomNavBar/index.vue'
 import EmptyPage from './index.vue'
+import { drawnColour } from '../../../test/theme'
 import { navigation } from '../../../test/navigator'
 
 vi.mock('@/app/navigator', () => import('../../../test/navigator'))
@@ -11,7 +12,8 @@ describe('emptyPage', () => {
   it('defaults: titled bar with back control, placeholder picture 320×240 at 200 units, "暂无数据~", no button', () => {
     const w = mount(EmptyPage)
     const bar = w.findComponent(CostomNavBar)
-    expect(bar.props()).toMatchObject({ title: '驰远通', bgColor: '#EE8505', titleWidth: '300rpx', isShowNavbarLeft: true })
+    expect(bar.props()).toMatchObject({ title: '驰远通', titleWidth: '300rpx', isShowNavbarLeft: true })
+    expect(drawnColour(bar.props('bgColor'))).toBe('#ee8505')
     const img = w.find('img')
     expect(img.attributes('src')).toBe(config.placeholderImage)
     expect(img.attributes('style')).toContain('width: calc(var(--rpx) * 320)')

@@ -4,6 +4,7 @@ import { useTestPlatform } from '../../../test/platform'
 import { config } from '@/config'
 import CostomNavBar from '@/components/costomNavBar/index.vue'
 import ErrorPage from './index.vue'
+import { drawnColour } from '../../../test/theme'
 import { navigation } from '../../../test/navigator'
 
 vi.mock('@/app/navigator', () => import('../../../test/navigator'))
@@ -11,7 +12,8 @@ vi.mock('@/app/navigator', () => import('../../../test/navigator'))
 describe('errorPage', () => {
   it('defaults: titled bar, placeholder picture, "出错啦~", a "返回" button and no id line', () => {
     const w = mount(ErrorPage)
-    expect(w.findComponent(CostomNavBar).props()).toMatchObject({ title: '驰远通', bgColor: '#EE8505', isShowNavbarLeft: true })
+    expect(w.findComponent(CostomNavBar).props()).toMatchObject({ title: '驰远通', isShowNavbarLeft: true })
+    expect(drawnColour(w.findComponent(CostomNavBar).props('bgColor'))).toBe('#ee8505')
     expect(w.find('img').attributes('src')).toBe(config.placeholderImage)
     expect(w.find('.error-page__text').text()).toBe('出错啦~')
     expect(w.find('button').text()).toBe('返回')

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { platform } from '@/platform'
 import type { TestPlatform } from '../../../test/platform'
 import RejectModal from './index.vue'
+import { resolveTokens } from '../../../test/theme'
 
 // a dialog left mounted would also answer the next test's back key
 enableAutoUnmount(afterEach)
@@ -25,7 +26,7 @@ describe('RejectModal', () => {
     expect(w.find('.van-dialog__header').text()).toBe('拒单后，此运单将失效')
     expect(textarea(w).attributes('placeholder')).toBe('请输入拒单原因')
     await vi.waitFor(() => expect(document.activeElement).toBe(textarea(w).element))
-    expect(button(w, '再想想').attributes('style')).toMatch(/color: (#EE8505|#ee8505|rgb\(238, 133, 5\))/)
+    expect(resolveTokens(button(w, '再想想').attributes('style') ?? '')).toMatch(/color: (#EE8505|#ee8505|rgb\(238, 133, 5\))/)
 
     await textarea(w).setValue('拒'.repeat(250))
     await button(w, '拒单').trigger('click')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import ResultPage from './index.vue'
+import { resolveTokens } from '../../../test/theme'
 import { navigation } from '../../../test/navigator'
 
 vi.mock('@/app/navigator', () => import('../../../test/navigator'))
@@ -37,7 +38,7 @@ describe('resultPage', () => {
   ])('type %s shows the filled circle icon %s in %s', (type, iconClass, color) => {
     const icon = mount(ResultPage, { props: { type } }).find('.result-page__icon')
     expect(icon.classes()).toContain(iconClass)
-    expect(icon.attributes('style')?.toLowerCase()).toMatch(new RegExp(`color: (${color.toLowerCase()}|rgb)`))
+    expect(resolveTokens(icon.attributes('style') ?? '').toLowerCase()).toMatch(new RegExp(`color: (${color.toLowerCase()}|rgb)`))
   })
 
   it('shows no icon for another type, and an image address in place of the icon', () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { blankScreens, mountScreen } from '../../../test/mount'
+import { resolveTokens } from '../../../test/theme'
 import type { PageStatus } from '@/utils/paging'
 import ScreenFrame from './index.vue'
 
@@ -32,7 +33,7 @@ async function open(start: PageStatus, withBackdrop = false) {
   backdrop.value = withBackdrop
   const shell = await mountScreen(Screen, RECORDS)
   const el = () => shell.screenAt(RECORDS)!
-  const bar = () => el().find('.costom-nav-bar__fixed').attributes('style') ?? ''
+  const bar = () => resolveTokens(el().find('.costom-nav-bar__fixed').attributes('style') ?? '')
   const set = async (next: PageStatus) => {
     status.value = next
     await shell.settle()

@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import type { Waybill } from '@/api/types'
 import TaskItem from './index.vue'
+import { resolveTokens } from '../../../test/theme'
 
 const BUSINESS_TYPES = [
   { label: '销售', value: 10 },
@@ -42,8 +43,8 @@ describe('TaskItem layout', () => {
     expect(tags).toHaveLength(1)
     expect(tags[0].element.parentElement?.classList).toContain('task-item__receiver')
     expect(tags[0].text()).toBe('已接单')
-    expect(tags[0].attributes('style')).toMatch(/color: (#fa6b39|rgb\(250, 107, 57\))/)
-    expect(tags[0].attributes('style')).toMatch(/background: (#fdeddb|rgb\(253, 237, 219\))/)
+    expect(resolveTokens(tags[0].attributes('style') ?? '')).toMatch(/color: (#fa6b39|rgb\(250, 107, 57\))/)
+    expect(resolveTokens(tags[0].attributes('style') ?? '')).toMatch(/background: (#fdeddb|rgb\(253, 237, 219\))/)
   })
 
   it.each([

@@ -41,7 +41,8 @@ describe('TaskOderModal scenes', () => {
   ])('scene %i: "%s", confirm leads on and then closes', async (sence, title, content, confirm, cancel, action) => {
     const w = await open(sence)
     expect(shown(w)).toEqual({ title, content, confirm, cancel })
-    expect(w.find('.van-dialog__confirm').attributes('style')).toMatch(/color: var\(--cyt-accent\)/)
+    // no colour of its own: the theme's dialog confirm colour, the accent, draws it
+    expect(w.find('.van-dialog__confirm').attributes('style') ?? '').not.toMatch(/(^|[;\s])color:/)
     await w.find('.van-dialog__confirm').trigger('click')
     expect(navigation.calls).toEqual([action, 'close'])
     expect(w.emitted('update:show')).toEqual([[false]])

@@ -10,6 +10,7 @@ import { FINISHED_STATUS_LIST, IN_PROGRESS_STATUS_LIST } from '@/utils/constants
 import { NETWORK_FAILURE_TEXT } from '@/utils/failure'
 import { resetLocationService } from '@/services/location'
 import Home from './home.vue'
+import { resolveTokens } from '../../../test/theme'
 
 const HOME = '/pages/home/home'
 const PAGE = 'GET /tms/app/waybill/page'
@@ -428,7 +429,7 @@ describe('the screen state', () => {
     serve()
     const { shell, home } = await open()
     await shell.scroll(offset)
-    const style = home().find('.screen-frame__nav .costom-nav-bar__fixed').attributes('style') ?? ''
+    const style = resolveTokens(home().find('.screen-frame__nav .costom-nav-bar__fixed').attributes('style') ?? '')
     expect(/#fa9c65|rgb\(250, 156, 101\)/i.test(style)).toBe(coloured)
     expect(style.includes('transparent')).toBe(!coloured)
   })

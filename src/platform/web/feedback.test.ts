@@ -3,6 +3,7 @@ import { closeToast, showDialog, showLoadingToast, showToast } from 'vant'
 import { deferred } from '../../../test/fakeServer'
 import type { FeedbackService } from '../types'
 import { createWebFeedback } from './feedback'
+import { installTheme } from '../../../test/theme'
 
 // Vant's toast and dialog are replaced so the test sees what reaches the one toast; the action sheet stays real
 vi.mock('vant', async (importOriginal) => ({
@@ -57,7 +58,8 @@ describe('toast and loading indicator', () => {
 })
 
 describe('modal dialog', () => {
-  it('passes the defaults and maps a confirm and a cancel', async () => {
+  it("passes the defaults, the theme's text and accent colours, and maps a confirm and a cancel", async () => {
+    const removeTheme = installTheme()
     vi.mocked(showDialog).mockResolvedValueOnce('confirm').mockRejectedValueOnce('cancel')
     await expect(fb.showModal({ title: '提示', content: '确认接单？' })).resolves.toEqual({ confirm: true, cancel: false })
     await expect(fb.showModal({ content: '删除？', showCancel: false, confirmText: '好的', confirmColor: '#f00', cancelColor: '#999' })).resolves.toEqual({
@@ -71,14 +73,15 @@ describe('modal dialog', () => {
           message: '确认接单？',
           showCancelButton: true,
           cancelButtonText: '取消',
-          cancelButtonColor: '#333',
+          cancelButtonColor: '#333333',
           confirmButtonText: '确定',
-          confirmButtonColor: '#EE8505',
+          confirmButtonColor: '#ee8505',
           closeOnPopstate: false,
         }),
       ],
       [expect.objectContaining({ showCancelButton: false, confirmButtonText: '好的', confirmButtonColor: '#f00', cancelButtonColor: '#999' })],
     ])
+    removeTheme()
   })
 
   it('opens a second modal only after the first was answered, so neither answer is lost', async () => {

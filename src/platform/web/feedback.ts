@@ -5,13 +5,11 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/action-sheet/style'
 import type { ActionSheetOptions, FeedbackService, ModalOptions, ModalResult, ToastOptions } from '../types'
-
-export const ACCENT_COLOR = '#EE8505'
+import { themeValue } from './theme'
 
 /** Lets an overlay take the back key while it is up; returns the function that gives it back. */
 export type BackKeyInterceptor = (handler: () => void) => () => void
 const noInterceptor: BackKeyInterceptor = () => () => {}
-const CANCEL_COLOR = '#333'
 
 function openDialog(o: ModalOptions, intercept: BackKeyInterceptor): Promise<ModalResult> {
   // the back key does nothing while a dialog waits for its answer (and closes no screen under it)
@@ -21,9 +19,9 @@ function openDialog(o: ModalOptions, intercept: BackKeyInterceptor): Promise<Mod
     message: o.content,
     showCancelButton: o.showCancel !== false,
     cancelButtonText: o.cancelText ?? '取消',
-    cancelButtonColor: o.cancelColor ?? CANCEL_COLOR,
+    cancelButtonColor: o.cancelColor ?? themeValue('--cyt-text'),
     confirmButtonText: o.confirmText ?? '确定',
-    confirmButtonColor: o.confirmColor ?? ACCENT_COLOR,
+    confirmButtonColor: o.confirmColor ?? themeValue('--cyt-accent'),
     // only a tap answers a dialog: the back key must not dismiss it unanswered
     closeOnPopstate: false,
   })

@@ -14,13 +14,13 @@ const BANNER_STYLE = [
 ].join(';')
 
 const TEXT_STYLE = [
-  'background:#fff',
-  'color:#333',
+  'background:var(--cyt-surface)',
+  'color:var(--cyt-text)',
   'font-size:0.875rem',
   'line-height:1.5',
   'padding:12px 16px',
   'border-radius:8px',
-  'box-shadow:0 2px 12px rgba(0,0,0,.15)',
+  'box-shadow:0 2px 12px rgba(var(--cyt-black-rgb),.15)',
 ].join(';')
 
 /** The text shown at the top of the screen while the browser asks for a permission. */

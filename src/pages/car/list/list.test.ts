@@ -5,6 +5,7 @@ import { blankScreens, flushPromises, mountScreen } from '../../../../test/mount
 import { config } from '@/config'
 import type { CarSummary } from '@/api/car'
 import List from './list.vue'
+import { resolveTokens } from '../../../../test/theme'
 
 const LIST = '/pages/car/list/list'
 const PAGE = 'GET /tms/car/page'
@@ -62,7 +63,7 @@ describe('vehicle list', () => {
     expect(l.items()).toHaveLength(10)
     const tags = l.items().map((i) => i.find('.car-item__tag'))
     expect(tags[0].text()).toBe('审核通过')
-    expect(tags[1].attributes('style')).toContain('color: #ED442A')
+    expect(resolveTokens(tags[1].attributes('style') ?? '')).toContain('color: #ed442a')
     expect(tags[2].exists()).toBe(false)
     expect(l.items()[0].text()).toContain('黄色')
     expect(l.items()[0].text()).toContain('核定载质量 (kg)：32000')

@@ -4,6 +4,7 @@ import { fail, ok, transportFailure } from '../../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../../test/mount'
 import type { ParkRecord } from '@/api/park'
 import Detail from './detail.vue'
+import { drawnColour } from '../../../../test/theme'
 
 const DETAIL = '/pages/park/detail/detail'
 const INFO = 'GET /tms/driver-queue/get'
@@ -176,6 +177,6 @@ describe('yard detail bar', () => {
     const { shell, top } = await open(exitTicket)
     await shell.scroll(scrollTop)
     const bar = top().find<HTMLElement>('.costom-nav-bar__fixed').element
-    expect(bar.style.background).toBe(background)
+    expect(drawnColour(bar.style.background)).toBe(background)
   })
 })

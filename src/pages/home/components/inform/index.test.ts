@@ -27,7 +27,8 @@ describe('Inform', () => {
     const { dialog, button } = await mountInform(20)
     expect(dialog().find('.van-dialog__header').text()).toBe('叫号提醒')
     expect(dialog().find('.van-dialog__message').text()).toBe('您的排队已叫号，请查看叫号信息！')
-    expect(button('去查看').attributes('style')).toMatch(/var\(--cyt-accent\)/)
+    // no colour of its own: the theme's dialog confirm colour, the accent, draws it
+    expect(button('去查看').attributes('style') ?? '').not.toMatch(/(^|[;\s])color:/)
     expect(button('关闭').exists()).toBe(true)
   })
 

@@ -40,7 +40,7 @@ describe('LocationBox', () => {
     await flushPromises()
     await w.find('.location-box').trigger('click')
     expect(p.modals).toEqual([
-      { title: '地理位置未授权', content: '请授权位置信息，避免影响运单流程', showCancel: false, confirmColor: '#ee8505' },
+      { title: '地理位置未授权', content: '请授权位置信息，避免影响运单流程', showCancel: false },
     ])
     expect(location.openSetting).not.toHaveBeenCalled()
     answer(true)
