@@ -8,6 +8,7 @@ import { warmUpWebPlatform } from '@/platform/web'
 import '@/styles/theme.css'
 import '@/styles/a11y.css'
 import '@/styles/motion.css'
+import '@/styles/type.css'
 // the entry screen ships with the app's script: fetching its chunk after start-up costs a round trip
 import Home from '@/pages/home/home.vue'
 

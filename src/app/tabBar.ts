@@ -19,7 +19,7 @@ export interface TabItem {
 export const tabBar = {
   color: 'var(--cyt-tab-inactive)',
   selectedColor: 'var(--cyt-accent)',
-  fontSize: '14px',
+  fontSize: '0.875rem',
   height: '50px',
   list: [
     { pagePath: 'pages/home/home', text: '首页', iconPath: home, selectedIconPath: selectHome },

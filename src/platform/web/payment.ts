@@ -97,8 +97,8 @@ export function cashierUrl(partnerOrigin: string, provider: string, order: Cashi
 const OVERLAY_STYLE = 'position:fixed;inset:0;z-index:2900;display:flex;flex-direction:column;background:var(--cyt-surface)'
 const BAR_STYLE =
   'display:flex;align-items:center;justify-content:center;position:relative;flex:none;height:44px;' +
-  'padding-top:env(safe-area-inset-top);background:var(--cyt-surface);color:var(--cyt-text);font-size:17px;font-weight:500;box-shadow:0 1px 0 rgba(var(--cyt-black-rgb),.06)'
-const CLOSE_STYLE = 'position:absolute;left:4px;bottom:0;height:44px;padding:0 12px;border:0;background:none;color:var(--cyt-text-secondary);font-size:15px'
+  'padding-top:env(safe-area-inset-top);background:var(--cyt-surface);color:var(--cyt-text);font-size:1.0625rem;font-weight:500;box-shadow:0 1px 0 rgba(var(--cyt-black-rgb),.06)'
+const CLOSE_STYLE = 'position:absolute;left:4px;bottom:0;height:44px;padding:0 12px;border:0;background:none;color:var(--cyt-text-secondary);font-size:0.9375rem'
 const FRAME_STYLE = 'flex:1;width:100%;border:0;background:var(--cyt-fill)'
 
 export function createWebPayment(options: WebPaymentOptions): PaymentService {

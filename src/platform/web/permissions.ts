@@ -16,7 +16,7 @@ const BANNER_STYLE = [
 const TEXT_STYLE = [
   'background:var(--cyt-surface)',
   'color:var(--cyt-text)',
-  'font-size:14px',
+  'font-size:0.875rem',
   'line-height:1.5',
   'padding:12px 16px',
   'border-radius:8px',

@@ -54,7 +54,7 @@ export function webViewMode(address: string, o: Omit<WebViewOptions, 'openUrl'>)
 
 const PAGE_STYLE =
   'display:flex;flex-direction:column;align-items:center;justify-content:center;gap:12px;box-sizing:border-box;' +
-  'width:100%;height:100%;min-height:60vh;padding:32px 24px;background:var(--cyt-surface);color:var(--cyt-text);text-align:center;font-size:15px'
+  'width:100%;height:100%;min-height:60vh;padding:32px 24px;background:var(--cyt-surface);color:var(--cyt-text);text-align:center;font-size:0.9375rem'
 const ICON =
   '<svg viewBox="0 0 48 48" width="64" height="64" aria-hidden="true"><circle cx="24" cy="24" r="20" style="fill:var(--cyt-accent-soft)"/>' +
   '<path d="M17 31l14-14M21 17h10v10" fill="none" style="stroke:var(--cyt-accent)" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>'
@@ -62,9 +62,9 @@ const REFUSED_ICON =
   '<svg viewBox="0 0 48 48" width="64" height="64" aria-hidden="true"><circle cx="24" cy="24" r="20" style="fill:var(--cyt-fill-dark)"/>' +
   '<path d="M24 14v13M24 33v1" fill="none" style="stroke:var(--cyt-text-hint)" stroke-width="3.2" stroke-linecap="round"/></svg>'
 const PRIMARY_STYLE =
-  'min-width:200px;height:44px;padding:0 24px;border:0;border-radius:22px;background:var(--cyt-accent);color:var(--cyt-text-inverse);font-size:16px'
+  'min-width:200px;height:44px;padding:0 24px;border:0;border-radius:22px;background:var(--cyt-accent);color:var(--cyt-text-inverse);font-size:1rem'
 const SECONDARY_STYLE =
-  'min-width:200px;height:44px;padding:0 24px;border:1px solid var(--cyt-border-light);border-radius:22px;background:var(--cyt-surface);color:var(--cyt-text);font-size:16px'
+  'min-width:200px;height:44px;padding:0 24px;border:1px solid var(--cyt-border-light);border-radius:22px;background:var(--cyt-surface);color:var(--cyt-text);font-size:1rem'
 
 function button(text: string, style: string, onClick: () => void): HTMLButtonElement {
   const b = document.createElement('button')
@@ -81,10 +81,10 @@ function notice(icon: string, title: string, detail: string): HTMLDivElement {
   page.setAttribute('style', PAGE_STYLE)
   page.innerHTML = icon
   const h = document.createElement('p')
-  h.setAttribute('style', 'margin:8px 0 0;font-size:17px;font-weight:500')
+  h.setAttribute('style', 'margin:8px 0 0;font-size:1.0625rem;font-weight:500')
   h.textContent = title
   const p = document.createElement('p')
-  p.setAttribute('style', 'margin:0 0 12px;color:var(--cyt-text-hint);font-size:14px;line-height:1.6;word-break:break-all')
+  p.setAttribute('style', 'margin:0 0 12px;color:var(--cyt-text-hint);font-size:0.875rem;line-height:1.6;word-break:break-all')
   p.textContent = detail
   page.append(h, p)
   return page
