@@ -6,6 +6,14 @@ if (!executablePath) {
   throw new Error('No Chromium found on PATH or in CHROME_PATH: run `node scripts/ensure-chromium.mjs` first.')
 }
 
+// An Android phone in Chromium: touch, mobile viewport and a Chinese locale near Hangzhou.
+const PHONE_USE = {
+  ...devices['Pixel 7'],
+  browserName: 'chromium' as const,
+  ...PHONE,
+  screen: PHONE.viewport,
+}
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.e2e.ts',
@@ -31,13 +39,14 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      use: {
-        // An Android phone in Chromium: touch, mobile viewport and a Chinese locale near Hangzhou.
-        ...devices['Pixel 7'],
-        browserName: 'chromium',
-        ...PHONE,
-        screen: PHONE.viewport,
-      },
+      use: PHONE_USE,
+    },
+    {
+      // the same phone set to more contrast, which turns on the high-contrast palette: every screen
+      // and pop-up audited again in it
+      name: 'phone-high-contrast',
+      testMatch: 'a11y-*.e2e.ts',
+      use: { ...PHONE_USE, contrast: 'more' },
     },
   ],
 })

@@ -3,7 +3,7 @@
 // drawing), and every icon-only control says what it does. Contrast failures of colours the
 // product fixes are kept aside with their ratio, for the product owner to decide.
 import AxeBuilder from '@axe-core/playwright'
-import type { Page, TestInfo } from '@playwright/test'
+import { test, type Page, type TestInfo } from '@playwright/test'
 
 export const MIN_TARGET = 44
 
@@ -120,7 +120,11 @@ export async function audit(page: Page, where: string, scope?: string): Promise<
   let builder = new AxeBuilder({ page }).exclude('iframe')
   if (scope) builder = builder.include(scope)
   const { violations } = await builder.analyze()
+  const highContrast = await page.evaluate(() => document.documentElement.getAttribute('data-contrast') === 'high')
+  // a phone set to more contrast is drawn in the high-contrast palette, any other in the designed one
+  const asked = test.info().project.use.contrast === 'more'
   const result: AuditResult = { violations: [], fixedContrast: [], smallTargets: [], unnamedIcons: [] }
+  if (asked !== highContrast) result.violations.push(`${where}: drawn in the ${highContrast ? 'high-contrast' : 'designed'} palette, not the one the phone asks for`)
   for (const v of violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue
     for (const node of v.nodes) {
@@ -136,7 +140,8 @@ export async function audit(page: Page, where: string, scope?: string): Promise<
           ratio: data.contrastRatio ?? 0,
           expected: Number.parseFloat(data.expectedContrastRatio ?? '4.5'),
         }
-        if (FIXED_COLOURS.has(colour)) {
+        // in the high-contrast palette every colour is ours to pass, the fixed ones included
+        if (FIXED_COLOURS.has(colour) && !highContrast) {
           result.fixedContrast.push(note)
           continue
         }

@@ -25,6 +25,8 @@ import type {
   DocumentOptions,
   DraftStorage,
   PageVisibilityService,
+  ContrastMode,
+  DisplayService,
   WebViewMode,
 } from '@/platform/types'
 import { CancelledError } from '@/platform/types'
@@ -89,6 +91,17 @@ export class TestPageVisibility implements PageVisibilityService {
   }
 }
 
+/** The display double: the palette a screen asked for. */
+export class TestDisplay implements DisplayService {
+  mode: ContrastMode = 'standard'
+  contrast(): ContrastMode {
+    return this.mode
+  }
+  setContrast(mode: ContrastMode): void {
+    this.mode = mode
+  }
+}
+
 /** The navigation double: the address the shell names, and a back key a test presses. */
 export class TestNavigation implements NavigationService {
   /** Where the app opens; every address named since is kept, so a second start is a reload. */
@@ -143,6 +156,7 @@ export interface TestPlatform extends Platform {
   credentials: MemoryStorage
   drafts: MemoryDrafts
   pageVisibility: TestPageVisibility
+  display: TestDisplay
   toasts: ToastOptions[]
   /** Every showLoading/hideLoading, in order. */
   loadings: ({ op: 'show'; options?: LoadingOptions } | { op: 'hide' })[]
@@ -210,6 +224,7 @@ export function createTestPlatform(opts: { os?: OsName } = {}): TestPlatform {
     credentials,
     drafts: new MemoryDrafts(),
     pageVisibility: new TestPageVisibility(),
+    display: new TestDisplay(),
     toasts,
     loadings,
     loadingVisible: () => {

@@ -13,6 +13,14 @@ export function themeTokens(css = readFileSync(THEME_FILE, 'utf8')): Map<string,
   return tokens
 }
 
+/** The tokens as the high-contrast palette draws them: its own block over the first one. */
+export function highContrastTokens(css = readFileSync(THEME_FILE, 'utf8')): Map<string, string> {
+  const block = /:root\[data-contrast='high'\]\s*\{([^}]*)\}/.exec(css.replace(/\/\*[\s\S]*?\*\//g, ''))
+  const tokens = themeTokens(css)
+  for (const [, name, value] of (block?.[1] ?? '').matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)) tokens.set(name, value.trim())
+  return tokens
+}
+
 const TOKENS = themeTokens()
 const VAR = /var\((--[\w-]+)\)/g
 

@@ -13,7 +13,9 @@ function tabs(shell: Shell) {
     text: t.text(),
     selected: t.attributes('aria-selected') === 'true',
     color: drawnColour((t.find('.tab-bar__text').element as HTMLElement).style.color),
-    icon: t.find('.tab-bar__icon svg').html(),
+    // the icon draws in its box's colour: the filled drawing for the selected tab
+    iconColor: drawnColour((t.find('.tab-bar__icon').element as HTMLElement).style.color),
+    iconFilled: t.find('.tab-bar__icon svg path[fill="currentColor"]').exists(),
   }))
 }
 
@@ -26,8 +28,8 @@ describe('tab bar', () => {
     expect([home.text, mine.text]).toEqual(['首页', '我的'])
     expect(home).toMatchObject({ selected: true, color: '#ee8505' })
     expect(mine).toMatchObject({ selected: false, color: '#aaaaaa' })
-    expect(home.icon).toContain('EE8505')
-    expect(mine.icon).toContain('AAAAAA')
+    expect(home).toMatchObject({ iconColor: '#ee8505', iconFilled: true })
+    expect(mine).toMatchObject({ iconColor: '#aaaaaa', iconFilled: false })
   })
 
   it('a tap switches to that tab and selects it', async () => {
@@ -36,7 +38,7 @@ describe('tab bar', () => {
     await shell.settle()
     expect(shell.route()?.path).toBe('/pages/mine/mine')
     expect(tabs(shell).map((t) => t.selected)).toEqual([false, true])
-    expect(tabs(shell)[1].icon).toContain('EE8505')
+    expect(tabs(shell)[1]).toMatchObject({ iconColor: '#ee8505', iconFilled: true })
   })
 
   it('is not shown over a screen that is not a tab', async () => {

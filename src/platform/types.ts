@@ -88,6 +88,18 @@ export interface PageVisibilityService {
   onHide(listener: () => void): () => void
 }
 
+// ---- display ----------------------------------------------------------------
+
+/** The palette the app draws with: the designed one, or the high-contrast one for bright sunlight. */
+export type ContrastMode = 'standard' | 'high'
+
+export interface DisplayService {
+  /** The palette drawn now: the driver's own choice, else the phone's contrast setting. */
+  contrast(): ContrastMode
+  /** Keeps the driver's choice on the device and draws with it at once. */
+  setContrast(mode: ContrastMode): void
+}
+
 // ---- http -----------------------------------------------------------------
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -377,6 +389,7 @@ export interface Platform {
   credentials: CredentialStorage
   drafts: DraftStorage
   pageVisibility: PageVisibilityService
+  display: DisplayService
   http: HttpService
   network: NetworkService
   runtime: RuntimeService

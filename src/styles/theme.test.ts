@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join, relative, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { resolveTokens, themeTokens, THEME_FILE } from '../../test/theme'
+import { highContrastTokens, resolveTokens, themeTokens, THEME_FILE } from '../../test/theme'
 
 const SRC = resolve(__dirname, '..')
 
@@ -93,5 +93,73 @@ describe('the theme', () => {
     const kit = /:root:root\s*\{([^}]*)\}/.exec(readFileSync(THEME_FILE, 'utf8'))?.[1] ?? ''
     const value = new RegExp(`${name}:\\s*([^;]+);`).exec(kit)?.[1]
     expect(value && resolveTokens(value)).toBe('#ee8505')
+  })
+})
+
+/** The contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b
+  }
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x)
+  return (hi + 0.05) / (lo + 0.05)
+}
+
+const TEXT = 4.5
+const GRAPHIC = 3
+// what the screens draw on what, and the least ratio each needs: text, or a control's or status's edge
+const PAIRS: [string, string, number][] = [
+  ...['--cyt-text', '--cyt-text-secondary', '--cyt-text-muted', '--cyt-text-hint', '--cyt-text-quiet', '--cyt-text-regular', '--cyt-text-label', '--cyt-text-dialog', '--cyt-text-placeholder', '--cyt-text-disabled', '--cyt-text-faint']
+    .flatMap((text): [string, string, number][] => ['--cyt-surface', '--cyt-page', '--cyt-page-grey', '--cyt-fill'].map((bg) => [text, bg, TEXT])),
+  ...['--cyt-accent', '--cyt-link', '--cyt-danger', '--cyt-error', '--cyt-success', '--cyt-info', '--cyt-warning-text', '--cyt-tab-inactive']
+    .flatMap((text): [string, string, number][] => ['--cyt-surface', '--cyt-page'].map((bg) => [text, bg, TEXT])),
+  ['--cyt-accent', '--cyt-accent-soft', TEXT],
+  ['--cyt-accent', '--cyt-accent-ghost', TEXT],
+  ['--cyt-text-inverse', '--cyt-accent', TEXT],
+  ['--cyt-text-inverse', '--cyt-accent-light', TEXT],
+  ['--cyt-text-inverse', '--cyt-bar-scrolled', TEXT],
+  ['--cyt-text-inverse', '--cyt-success', TEXT],
+  ['--cyt-text-inverse', '--cyt-danger', TEXT],
+  ['--cyt-text-inverse', '--cyt-badge-warning', TEXT],
+  ['--cyt-text-inverse', '--cyt-badge-error', TEXT],
+  ['--cyt-plate-text', '--cyt-plate-bg', TEXT],
+  ['--cyt-tag-text', '--cyt-tag-bg', TEXT],
+  ['--cyt-offline-text', '--cyt-offline-bg', TEXT],
+  ['--cyt-doc-notice-text', '--cyt-doc-notice-bg', TEXT],
+  ...['waiting', 'accepted', 'moving', 'done', 'closed'].flatMap((tone): [string, string, number][] => [
+    [`--cyt-status-${tone}-text`, `--cyt-status-${tone}-bg`, TEXT],
+    // the status written on the detail's white card
+    [`--cyt-status-${tone}-ink`, '--cyt-surface', TEXT],
+  ]),
+  // the edges of controls
+  ['--cyt-upload-border', '--cyt-upload-bg', GRAPHIC],
+  ['--cyt-border-dashed', '--cyt-surface', GRAPHIC],
+  ['--cyt-arrow', '--cyt-surface', GRAPHIC],
+]
+
+describe('the high-contrast palette', () => {
+  const HIGH = highContrastTokens()
+  const colour = (name: string) => resolveTokens(`var(${name})`, HIGH)
+
+  it('swaps tokens the designed palette has, and no other', () => {
+    expect([...HIGH.keys()].filter((name) => !TOKENS.has(name))).toEqual([])
+    expect(colour('--cyt-accent')).not.toBe(resolveTokens('var(--cyt-accent)'))
+  })
+
+  it.each(PAIRS)('%s on %s reaches %s:1', (fore, back, least) => {
+    expect(contrast(colour(fore), colour(back))).toBeGreaterThanOrEqual(least)
+  })
+
+  it.each(['waiting', 'accepted', 'moving', 'done', 'closed'])('a %s tag stands out from its card by its fill, its edge or its text', (tone) => {
+    const parts = ['bg', 'edge', 'text'].map((part) => colour(`--cyt-status-${tone}-${part}`)).filter((c) => c.startsWith('#'))
+    expect(Math.max(...parts.map((c) => contrast(c, colour('--cyt-surface'))))).toBeGreaterThanOrEqual(GRAPHIC)
+  })
+
+  it('tells the waybill phases apart by more than colour', () => {
+    const looks = ['waiting', 'accepted', 'moving'].map((tone) =>
+      ['edge', 'weight', 'radius'].map((part) => resolveTokens(`var(--cyt-status-${tone}-${part})`, HIGH)).join(' '),
+    )
+    expect(new Set(looks).size).toBe(3)
   })
 })

@@ -8,6 +8,15 @@ export interface TagStyle {
   readonly bgColor: string
 }
 
+/** The phase of a waybill a status tag belongs to; the high-contrast palette draws each its own way. */
+export type StatusTone = 'waiting' | 'accepted' | 'moving' | 'done' | 'closed'
+
+/** A waybill status tag: its look and its phase, and the colour of its label written on a white card. */
+export interface WaybillTagStyle extends TagStyle {
+  readonly tone: StatusTone
+  readonly ink: string
+}
+
 /** A status shown as coloured text only. */
 export interface ColoredLabel {
   readonly label: string
@@ -17,11 +26,17 @@ export interface ColoredLabel {
 // Known codes read as present; any other code (75, or one the server adds later) reads as undefined.
 type CodeTable<K extends number, V> = { readonly [P in K]: V } & { readonly [code: number]: V | undefined }
 
-const WAYBILL_TAG_COLOR = 'var(--cyt-tag-text)'
-const WAYBILL_TAG_BG = 'var(--cyt-tag-bg)'
+// the designed palette gives every phase the one tag colour and background
+const TONE_COLOURS: Readonly<Record<StatusTone, { color: string; bgColor: string; ink: string }>> = {
+  waiting: { color: 'var(--cyt-status-waiting-text)', bgColor: 'var(--cyt-status-waiting-bg)', ink: 'var(--cyt-status-waiting-ink)' },
+  accepted: { color: 'var(--cyt-status-accepted-text)', bgColor: 'var(--cyt-status-accepted-bg)', ink: 'var(--cyt-status-accepted-ink)' },
+  moving: { color: 'var(--cyt-status-moving-text)', bgColor: 'var(--cyt-status-moving-bg)', ink: 'var(--cyt-status-moving-ink)' },
+  done: { color: 'var(--cyt-status-done-text)', bgColor: 'var(--cyt-status-done-bg)', ink: 'var(--cyt-status-done-ink)' },
+  closed: { color: 'var(--cyt-status-closed-text)', bgColor: 'var(--cyt-status-closed-bg)', ink: 'var(--cyt-status-closed-ink)' },
+}
 
-function waybillTag(label: string): TagStyle {
-  return Object.freeze({ label, color: WAYBILL_TAG_COLOR, bgColor: WAYBILL_TAG_BG })
+function waybillTag(label: string, tone: StatusTone): WaybillTagStyle {
+  return Object.freeze({ label, tone, ...TONE_COLOURS[tone] })
 }
 
 /** Waybill status codes by name, for the rules that test a status. */
@@ -63,29 +78,29 @@ export const APPROVE_STATUS = Object.freeze({ UNDER_REVIEW: 0, APPROVED: 1, REJE
 /** Waybill status code → tag. */
 export const WAYBILL_STATUS_EMUE: CodeTable<
   10 | 20 | 22 | 23 | 24 | 25 | 30 | 40 | 50 | 55 | 60 | 65 | 70 | 80 | 90 | 95 | 100 | 105 | 110 | 200 | 201,
-  TagStyle
+  WaybillTagStyle
 > = Object.freeze({
-  10: waybillTag('未开始'),
-  20: waybillTag('已指派'),
-  22: waybillTag('待接单'),
-  23: waybillTag('已接单'),
-  24: waybillTag('已拒单'),
-  25: waybillTag('已预约'),
-  30: waybillTag('已报到'),
-  40: waybillTag('已入园'),
-  50: waybillTag('开始装车'),
-  55: waybillTag('开始卸车'),
-  60: waybillTag('装车完成'),
-  65: waybillTag('卸车完成'),
-  70: waybillTag('已上传篷布照片'),
-  80: waybillTag('已出园/运输中'),
-  90: waybillTag('已送达'),
-  95: waybillTag('已签收'),
-  100: waybillTag('已核算/待结算'),
-  105: waybillTag('部分结算'),
-  110: waybillTag('已结算'),
-  200: waybillTag('已取消'),
-  201: waybillTag('已作废'),
+  10: waybillTag('未开始', 'waiting'),
+  20: waybillTag('已指派', 'waiting'),
+  22: waybillTag('待接单', 'waiting'),
+  23: waybillTag('已接单', 'accepted'),
+  24: waybillTag('已拒单', 'closed'),
+  25: waybillTag('已预约', 'accepted'),
+  30: waybillTag('已报到', 'accepted'),
+  40: waybillTag('已入园', 'accepted'),
+  50: waybillTag('开始装车', 'accepted'),
+  55: waybillTag('开始卸车', 'accepted'),
+  60: waybillTag('装车完成', 'accepted'),
+  65: waybillTag('卸车完成', 'accepted'),
+  70: waybillTag('已上传篷布照片', 'accepted'),
+  80: waybillTag('已出园/运输中', 'moving'),
+  90: waybillTag('已送达', 'done'),
+  95: waybillTag('已签收', 'done'),
+  100: waybillTag('已核算/待结算', 'done'),
+  105: waybillTag('部分结算', 'done'),
+  110: waybillTag('已结算', 'done'),
+  200: waybillTag('已取消', 'closed'),
+  201: waybillTag('已作废', 'closed'),
 })
 
 /** Statuses of the home tab "进行中"; 75 is asked for although the status table has no row for it. */

@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import type { FeedbackService, MediaService, PaymentService, Platform } from '../types'
 import { createWebClipboard } from './clipboard'
+import { createWebDisplay } from './display'
 import { WebCredentialStorage, type CredentialKeyStore } from './credentials'
 import { indexedDbDraftBackend, WebDraftStorage } from './drafts'
 import type { BackKeyInterceptor } from './feedback'
@@ -69,13 +70,15 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
   const navigation = createWebNavigation()
   const interceptBackKey = options.interceptBackKey ?? navigation.interceptBackKey
   const runtime = createWebRuntime()
+  const storage = createWebStorage()
   return {
     feedback: lazyKind<FeedbackService>(() => loadFeedback().then((m) => m.createWebFeedback(interceptBackKey)), FEEDBACK),
-    storage: createWebStorage(),
+    storage,
     credentials,
     // drafts hold ID photos: sealed with the credentials' own key
     drafts: new WebDraftStorage({ backend: indexedDbDraftBackend(), key: () => credentials.encryptionKey() }),
     pageVisibility: createWebPageVisibility(),
+    display: createWebDisplay({ storage }),
     http: createWebHttp(),
     network: createWebNetwork(),
     runtime,

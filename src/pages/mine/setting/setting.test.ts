@@ -86,6 +86,24 @@ describe('the rows', () => {
   })
 })
 
+describe('强光模式', () => {
+  it('the switch shows the palette drawn now and sets the one chosen', async () => {
+    signIn()
+    p.display.mode = 'high'
+    const { row, shell } = await open()
+    const toggle = () => row('强光模式').find('[role="switch"]')
+    expect(toggle().attributes('aria-checked')).toBe('true')
+    expect(toggle().attributes('aria-label')).toBe('强光模式')
+    await toggle().trigger('click')
+    await shell.settle()
+    expect(p.display.mode).toBe('standard')
+    expect(toggle().attributes('aria-checked')).toBe('false')
+    await toggle().trigger('click')
+    await shell.settle()
+    expect(p.display.mode).toBe('high')
+  })
+})
+
 describe('版本更新', () => {
   const newer = (): FakeAnswer => ok({ releaseVersion: '1.9.1', androidFile: 'https://cdn.example.com/app/cyt-1.9.1.apk', releaseContent: '<p>修复</p>' })
 
