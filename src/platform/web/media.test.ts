@@ -59,6 +59,25 @@ describe('compressImage', () => {
     expect(bitmap.close).toHaveBeenCalled()
   })
 
+  it('hands the drawn pixels to a pixel encoder where one is given, instead of the canvas encoder', async () => {
+    const encode = vi.fn(async () => new Blob(['canvas']))
+    const { kit } = fakeKit(encode)
+    const pixels = { width: 1600, height: 1200 } as ImageData
+    const read: number[][] = []
+    const canvas = kit.canvas
+    kit.canvas = (w, h) => {
+      const made = canvas(w, h)
+      Object.assign(made.context, { getImageData: (...box: number[]) => (read.push(box), pixels) })
+      return made
+    }
+    const wasm = new Blob(['wasm'], { type: 'image/jpeg' })
+    kit.encodePixels = vi.fn(async () => wasm)
+    await expect(compressImage(photo('a.jpg', 10), kit)).resolves.toBe(wasm)
+    expect(read).toEqual([[0, 0, 1600, 1200]])
+    expect(kit.encodePixels).toHaveBeenCalledWith(pixels)
+    expect(encode).not.toHaveBeenCalled()
+  })
+
   it('frees the decoded picture when encoding fails', async () => {
     const { kit, bitmap } = fakeKit(async () => Promise.reject(new Error('encoder broke')))
     await expect(compressImage(photo('a.jpg', 10), kit)).rejects.toThrow('encoder broke')
