@@ -236,8 +236,16 @@ export async function submissionBench(browser, work, cleanup) {
   const id = new URL(detailUrl.replace('#', '')).searchParams.get('id')
 
   const uploads = []
+  // when each call of a submission went out and came back, for BENCH_VERBOSE
+  const calls = []
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/app-api/infra/file/upload') uploads.push(r)
+    const path = new URL(r.url()).pathname
+    if (path === '/app-api/infra/file/upload') uploads.push(r)
+    if (path.startsWith('/app-api/')) calls.push({ path: path.slice(9), sent: Date.now(), r })
+  })
+  page.on('requestfinished', (r) => {
+    const call = calls.find((c) => c.r === r)
+    if (call) call.done = Date.now()
   })
   const runs = []
   for (let run = 0; run < SUBMIT_RUNS; run++) {
@@ -260,10 +268,11 @@ export async function submissionBench(browser, work, cleanup) {
     // the photos are compressed at pick time; the figure starts at the tap on submit
     await page.waitForTimeout(1000)
     const first = uploads.length
+    calls.length = 0
     await page.evaluate(watchSubmission)
+    const tapAt = Date.now()
     await upload.getByRole('button', { name: '出发' }).tap()
-    page.on('console', (m) => verbose && console.log('  page:', m.text()))
-    await page.waitForFunction(() => window.__submission.succeeded > 0, undefined, { timeout: 120_000, polling: 50 }).catch(async (e) => { console.log(JSON.stringify(await page.evaluate(() => window.__submission))); await page.screenshot({ path: '/tmp/sub.png' }); throw e })
+    await page.waitForFunction(() => window.__submission.succeeded > 0, undefined, { timeout: 300_000, polling: 50 })
     const watch = await page.evaluate(() => window.__submission)
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -272,10 +281,10 @@ export async function submissionBench(browser, work, cleanup) {
     const stored = await Promise.all(sent.map(async (r) => (await (await r.response())?.json())?.data?.path))
     const sizes = await Promise.all(stored.map(async (path) => (await (await fetch(`${sandbox.url}/files/${path}`)).arrayBuffer()).byteLength))
     const bytes = sizes.reduce((a, b) => a + b, 0)
-    const body = sent.reduce((a, r) => a + (r.postDataBuffer()?.length ?? 0), 0)
     const floor = (bytes * 8) / (WEAK_KBPS * 1000) * 1000
     const time = watch.succeeded - watch.tapped
-    runs.push({ time, floor, bytes, body, ratio: time / floor, shown: watch.shown, load: machineLoad() })
+    const timeline = calls.map((c) => `${c.path} ${c.sent - tapAt}-${(c.done ?? NaN) - tapAt}`).join(', ')
+    runs.push({ time, floor, bytes, ratio: time / floor, shown: watch.shown, load: machineLoad(), timeline })
   }
   await context.close()
 
@@ -284,6 +293,6 @@ export async function submissionBench(browser, work, cleanup) {
   console.log(`departure with ${SUBMIT_PHOTOS} 12 MP photos over ${WEAK_KBPS} kbps / ${WEAK_LINE.latency} ms RTT, tap on "出发" to "提交成功！": ${ms(mid.time)} / ${ms(mid.floor)} for their ${kb(mid.bytes)} on that line = ${mid.ratio.toFixed(2)}x (goal <= ${SUBMIT_GOAL}x, ${CPU_SLOWDOWN}x CPU, median of ${SUBMIT_RUNS}, ${mid.load}) ${verdict(mid.ratio <= SUBMIT_GOAL)}`)
   console.log(`departure progress shown: ${progress || 'none'}`)
   if (verbose) {
-    for (const r of runs) console.log(`  ${ms(r.time)} for ${kb(r.bytes)} (request bodies ${kb(r.body)}), floor ${ms(r.floor)} = ${r.ratio.toFixed(2)}x, ${r.shown.length} indicator texts, ${r.load}`)
+    for (const r of runs) console.log(`  ${ms(r.time)} for ${kb(r.bytes)}, floor ${ms(r.floor)} = ${r.ratio.toFixed(2)}x, ${r.shown.length} indicator texts, ${r.load}\n    calls (ms after the tap, sent-finished): ${r.timeline}`)
   }
 }

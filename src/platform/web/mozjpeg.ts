@@ -5,8 +5,8 @@ import wasmUrl from '@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm?url'
 import type { MozjpegSettings, PixelEncoder } from './compress'
 
 // measured on a 12 MP camera frame scaled to 1600 px: the standard tables with trellis
-// quantisation reach the canvas encoder's look (SSIM 0.95) in about a sixth fewer bytes, and the
-// colour planes, which a document photo barely needs, take a lower quality of their own
+// quantisation reach the canvas encoder's look (SSIM 0.95) in about a sixth fewer bytes, the
+// colour planes, which a document photo barely needs, taking a lower quality of their own
 export const MOZJPEG_SETTINGS: MozjpegSettings = {
   quality: 64,
   quant_table: 0,
@@ -15,7 +15,8 @@ export const MOZJPEG_SETTINGS: MozjpegSettings = {
   chroma_subsample: 2,
   auto_subsample: true,
   smoothing: 0,
-  progressive: true,
+  // progressive scans save under 1 % here and cost a quarter more time
+  progressive: false,
 }
 
 async function compileWasm(): Promise<WebAssembly.Module> {
