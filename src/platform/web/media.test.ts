@@ -181,10 +181,11 @@ describe('createWorkerCompressor', () => {
   const small = new Blob(['jpeg'])
 
   it('hands back what the worker encoded and turns a decode error into a failure', async () => {
-    const worker = new FakeWorker((r) => (r.file.size === 1 ? { id: r.id, blob: small } : { id: r.id, error: 'bad picture' }))
+    const worker = new FakeWorker((r): CompressAnswer => (r.file.size === 1 ? { id: r.id, blob: small, encoder: 'mozjpeg' } : { id: r.id, error: 'bad picture' }))
     const onMainThread = vi.fn(async () => small)
     const c = createWorkerCompressor({}, { makeWorker: () => worker as unknown as Worker, onMainThread })
     await expect(c.compress(new Blob(['1']))).resolves.toBe(small)
+    expect(c.lastEncoder()).toBe('mozjpeg')
     await expect(c.compress(new Blob(['22']))).rejects.toThrow('bad picture')
     expect(onMainThread).not.toHaveBeenCalled()
     c.dispose()
@@ -202,6 +203,7 @@ describe('createWorkerCompressor', () => {
     await expect(c.compress(new Blob(['b']))).resolves.toBe(small)
     expect(worker.posted).toHaveLength(1)
     expect(onMainThread).toHaveBeenCalledTimes(2)
+    expect(c.lastEncoder()).toBe('canvas')
   })
 
   it('gives up on a worker that never answers instead of hanging the picker', async () => {
