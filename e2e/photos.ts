@@ -1,5 +1,5 @@
 // Camera-like JPEG photos made in the browser for the journeys and the bench: a lit scene with soft
-// shapes and sensor grain, so it compresses like a phone photo (a 12 MP one is several MB), not like
+// shapes, fine detail and sensor noise, so it compresses like a phone photo (a 12 MP one is several MB), not like
 // a flat colour.
 import { writeFile } from 'node:fs/promises'
 import type { BrowserContext, Page } from '@playwright/test'
@@ -8,10 +8,10 @@ import type { BrowserContext, Page } from '@playwright/test'
 export const TWELVE_MP = { width: 4000, height: 3000 } as const
 
 /**
- * In-page source of `(width, height, quality) => Promise<Blob>`; kept as text so no build step can
- * add helpers to it before it runs in the page.
+ * In-page source of `(width, height, quality, seed?) => Promise<Blob>`; kept as text so no build step
+ * can add helpers to it before it runs in the page. Another seed draws another scene.
  */
-export const CAMERA_JPEG_SCRIPT = `async (width, height, quality) => {
+export const CAMERA_JPEG_SCRIPT = `async (width, height, quality, seed = 12345) => {
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
@@ -23,7 +23,6 @@ export const CAMERA_JPEG_SCRIPT = `async (width, height, quality) => {
   sky.addColorStop(1, '#4b4336')
   ctx.fillStyle = sky
   ctx.fillRect(0, 0, width, height)
-  let seed = 12345
   const rnd = () => ((seed = (seed * 1103515245 + 12345) >>> 0) / 4294967296)
   for (let i = 0; i < 140; i++) {
     ctx.fillStyle = 'hsla(' + Math.floor(rnd() * 360) + ',' + Math.floor(20 + rnd() * 40) + '%,' + Math.floor(25 + rnd() * 50) + '%,0.55)'
@@ -45,17 +44,23 @@ export const CAMERA_JPEG_SCRIPT = `async (width, height, quality) => {
   ctx.fillStyle = '#222'
   ctx.font = Math.round(height / 14) + 'px sans-serif'
   ctx.fillText('浙A·12345  ' + width + 'x' + height, width * 0.08, height * 0.9)
-  // sensor grain, band by band so the page never holds a second full frame
+  // sensor noise as a phone's processed daylight frame keeps it, pixel by pixel: near-Gaussian,
+  // stronger where the scene is brighter (shot noise over a read-noise floor, sigma about 1 to 3.4
+  // levels), mostly in luma with a weaker colour part of its own in each channel; band by band so
+  // the page never holds a second full frame
+  const gauss = () => (rnd() + rnd() + rnd() + rnd() - 2) * 1.7320508
   const band = 200
   for (let y = 0; y < height; y += band) {
     const h = Math.min(band, height - y)
     const img = ctx.getImageData(0, y, width, h)
     const d = img.data
     for (let i = 0; i < d.length; i += 4) {
-      const n = (rnd() - 0.5) * 36
-      d[i] += n
-      d[i + 1] += n
-      d[i + 2] += n
+      const sigma = Math.sqrt(1 + 0.04 * (0.299 * d[i] + 0.587 * d[i + 1] + 0.114 * d[i + 2]))
+      const n = gauss() * sigma
+      const c = 0.4 * sigma
+      d[i] += n + gauss() * c
+      d[i + 1] += n + gauss() * c
+      d[i + 2] += n + gauss() * c
     }
     ctx.putImageData(img, 0, y)
   }

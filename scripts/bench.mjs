@@ -17,6 +17,7 @@ import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { chromiumArgs, findChromium, PHONE } from './chromium.mjs'
+import { photoBench } from './benchPhotos.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
@@ -31,11 +32,6 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, u
 const DRIVER = { mobile: '13800138000', password: '138000' }
 const verbose = process.env.BENCH_VERBOSE === '1'
 const only = process.env.BENCH_ONLY ?? ''
-// the picker's goals for one 12 MP photo
-const PHOTO_RUNS = 5
-const PHOTO_BYTES_GOAL = 0.1
-const PHOTO_TIME_GOAL = 300
-const PHOTO_TASK_GOAL = 50
 // the scanner's goals: one camera frame decoded within 100 ms on the slow phone
 const SCAN_FRAMES = 20
 const SCAN_GOAL = 100
@@ -155,69 +151,6 @@ function startPathBytes(distDir, origin, resources) {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 const ms = (t) => `${Math.round(t)} ms`
 const verdict = (ok) => (ok ? 'ok' : 'MISSED')
-
-/** In the page: from now on, the longest stretch the main thread could not run a timer (an upper bound of its longest task). */
-function watchMainThread() {
-  const watch = { longest: 0, longTasks: 0, stop: false }
-  let last = performance.now()
-  const tick = () => {
-    const now = performance.now()
-    watch.longest = Math.max(watch.longest, now - last)
-    last = now
-    if (!watch.stop) setTimeout(tick, 0)
-  }
-  setTimeout(tick, 0)
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) watch.longTasks = Math.max(watch.longTasks, e.duration)
-  }).observe({ type: 'longtask' })
-  window.__mainThread = watch
-}
-
-/** A 12 MP camera-like JPEG through the picker's compression (worker and all), median of PHOTO_RUNS. */
-async function photoBench(browser, work, cleanup) {
-  const harnessDir = join(work, 'harness')
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', root: resolve('e2e/harness'), build: { outDir: harnessDir, emptyOutDir: true } })
-  const { serveDir } = await tsImport('../e2e/harness/serve.ts', import.meta.url)
-  const { CAMERA_JPEG_SCRIPT, TWELVE_MP } = await tsImport('../e2e/photos.ts', import.meta.url)
-  const served = await serveDir(harnessDir)
-  cleanup.push(() => served.close())
-
-  const context = await browser.newContext(PHONE)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.goto(served.url)
-  await page.waitForFunction(() => window.harness !== undefined)
-  const runs = []
-  for (let i = 0; i < PHOTO_RUNS; i++) {
-    // the photo is made at full speed; only the compression runs on the slow phone
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-    const original = await page.evaluate(`(${CAMERA_JPEG_SCRIPT})(${TWELVE_MP.width}, ${TWELVE_MP.height}, 0.92).then((b) => (window.__photo = b, b.size))`)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const run = await page.evaluate(async (watch) => {
-      new Function(`(${watch})()`)()
-      await new Promise((r) => setTimeout(r, 50))
-      const started = performance.now()
-      const out = await window.harness.compressPhoto(window.__photo)
-      const time = performance.now() - started
-      window.__mainThread.stop = true
-      return { ...out, time, longest: window.__mainThread.longest, longTask: window.__mainThread.longTasks }
-    }, watchMainThread.toString())
-    runs.push({ original, ...run })
-  }
-  await context.close()
-
-  const ratio = median(runs.map((r) => r.size / r.original))
-  const time = median(runs.map((r) => r.time))
-  const task = median(runs.map((r) => Math.max(r.longest, r.longTask)))
-  const first = runs[0]
-  const conditions = `${CPU_SLOWDOWN}x CPU, median of ${PHOTO_RUNS}`
-  console.log(`photo ${TWELVE_MP.width}x${TWELVE_MP.height} JPEG ${kb(first.original)} -> ${first.width}x${first.height} ${first.type} ${kb(first.size)}: bytes sent ${(ratio * 100).toFixed(1)} % of the original (goal <= ${PHOTO_BYTES_GOAL * 100} %, ${conditions}) ${verdict(ratio <= PHOTO_BYTES_GOAL)}`)
-  console.log(`photo compression time: ${ms(time)} per photo (goal <= ${PHOTO_TIME_GOAL} ms, ${conditions}) ${verdict(time <= PHOTO_TIME_GOAL)}`)
-  console.log(`longest main-thread task while compressing: ${ms(task)} (goal < ${PHOTO_TASK_GOAL} ms, ${conditions}) ${verdict(task < PHOTO_TASK_GOAL)}`)
-  if (verbose) {
-    for (const r of runs) console.log(`  ${kb(r.original)} -> ${kb(r.size)} in ${ms(r.time)}, main thread blocked at most ${ms(r.longest)} (long task ${ms(r.longTask)})`)
-  }
-}
 
 async function main() {
   const executablePath = findChromium()

@@ -18,6 +18,8 @@ export interface RecordedRequest {
   file?: Blob
   formData?: Record<string, string | number | boolean>
   timeout?: number
+  /** UPLOAD only: the transport's progress report, for a handler to play bytes going out. */
+  onProgress?: HttpUploadRequest['onProgress']
 }
 
 /** What a handler gives back: an envelope, a raw answer, or a thrown TransportError. */
@@ -115,6 +117,7 @@ export class FakeServer {
       file: r.file,
       formData: { ...(r.formData ?? {}) },
       timeout: r.timeout,
+      onProgress: r.onProgress,
     })
     return this.answer(req)
   }

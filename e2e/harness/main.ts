@@ -3,7 +3,8 @@
 import { isCancelled } from '@/platform/types'
 import { indexedDbKeyStore, WebCredentialStorage } from '@/platform/web/credentials'
 import { indexedDbDraftBackend, WebDraftStorage } from '@/platform/web/drafts'
-import { createWebMedia } from '@/platform/web/media'
+import type { CompressOptions } from '@/platform/web/compress'
+import { compressAll, createWebMedia, createWorkerCompressor } from '@/platform/web/media'
 import { createWebPayment } from '@/platform/web/payment'
 import { createWebSignaturePad } from '@/platform/web/signature'
 import { createWebWebView } from '@/platform/web/webview'
@@ -51,16 +52,71 @@ async function settle(run: () => Promise<unknown>): Promise<string> {
   }
 }
 
-/** Runs one photo through the picker's real compression, as if chosen in the file input. */
-async function compressPhoto(photo: Blob, name = 'IMG_0001.JPG') {
+/**
+ * Runs one photo through the picker's real compression (its worker, one photo a batch); with
+ * `options`, with that encoder and quality instead of the picker's own.
+ */
+async function compressPhoto(photo: Blob, options?: CompressOptions, name = 'IMG_0001.JPG') {
   const original = new File([photo], name, { type: photo.type || 'image/jpeg' })
-  const picker = createWebMedia({ pickFiles: async () => [original] })
-  const [chosen] = await picker.chooseImage({ count: 1 })
+  // the picker's own compressor when no options are given, as chooseImage makes it
+  const compressor = createWorkerCompressor(options)
+  let chosen
+  try {
+    ;[chosen] = await compressAll([original], compressor.compress)
+  } finally {
+    compressor.dispose()
+  }
   const bitmap = await createImageBitmap(chosen.file)
-  const answer = { size: chosen.size, type: chosen.file.type, name: chosen.file.name, width: bitmap.width, height: bitmap.height }
+  const head = new Uint8Array(await chosen.file.slice(0, 64 * 1024).arrayBuffer())
+  const answer = {
+    size: chosen.size,
+    type: chosen.file.type,
+    name: chosen.file.name,
+    width: bitmap.width,
+    height: bitmap.height,
+    encoder: compressor.lastEncoder() ?? 'none',
+    progressive: startOfFrame(head) === 0xc2,
+  }
   bitmap.close()
+  ;(window as unknown as { __compressed?: Blob }).__compressed = chosen.file
   URL.revokeObjectURL(chosen.path)
   return answer
+}
+
+/** The JPEG's start-of-frame marker (0xc0 baseline, 0xc2 progressive), or 0 when none is found. */
+function startOfFrame(bytes: Uint8Array): number {
+  let i = 2
+  while (i + 4 <= bytes.length && bytes[i] === 0xff) {
+    const marker = bytes[i + 1]
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) return marker
+    i += 2 + ((bytes[i + 2] << 8) | bytes[i + 3])
+  }
+  return 0
+}
+
+/**
+ * A picture's luma (BT.601, one byte a pixel) drawn at width x height as the compressor draws it,
+ * base64: of the original, it is the uncompressed reference; of the compressed file, what the
+ * driver's photo looks like once stored.
+ */
+async function lumaAt(picture: Blob, width: number, height: number): Promise<string> {
+  const bitmap = await createImageBitmap(picture, { imageOrientation: 'from-image' })
+  const canvas = document.createElement('canvas')
+  canvas.width = width
+  canvas.height = height
+  const context = canvas.getContext('2d', { willReadFrequently: true })!
+  context.imageSmoothingEnabled = true
+  context.imageSmoothingQuality = 'high'
+  context.fillStyle = '#fff'
+  context.fillRect(0, 0, width, height)
+  context.drawImage(bitmap, 0, 0, width, height)
+  bitmap.close()
+  const rgba = context.getImageData(0, 0, width, height).data
+  const luma = new Uint8Array(width * height)
+  for (let p = 0, i = 0; p < luma.length; p++, i += 4) luma[p] = Math.round(0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2])
+  let text = ''
+  for (let i = 0; i < luma.length; i += 0x8000) text += String.fromCharCode.apply(null, luma.subarray(i, i + 0x8000) as unknown as number[])
+  return btoa(text)
 }
 
 // the draft store as the app makes it: IndexedDB, sealed with the credentials' key
@@ -108,6 +164,7 @@ const harness = {
   media,
   draftRoundTrip,
   compressPhoto,
+  lumaAt,
   /** Picks through the real file input and answers what the picker handed over. */
   choose: (count: number) =>
     media.chooseImage({ count }).then(

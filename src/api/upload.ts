@@ -1,7 +1,7 @@
 // The shared file store: upload, and display addresses of stored files.
 import type { Static } from 'typebox'
 import type * as contract from '../../contract/upload'
-import { client } from '@/utils/request'
+import { client, type RequestOptions } from '@/utils/request'
 import type { Sent } from './types'
 
 /** A stored file; callers send `configId` and `path` back as `fileConfigId` and `filePath`. */
@@ -9,11 +9,17 @@ export type FileRecord = Static<typeof contract.FileRecord>
 
 export type StoredFileRef = Sent<Static<typeof contract.StoredFileRef>>
 
-export function uploadFile(file: Blob | File, saveType?: string | number, readFlag = false, path?: string): Promise<FileRecord> {
+export function uploadFile(
+  file: Blob | File,
+  saveType?: string | number,
+  readFlag = false,
+  path?: string,
+  onProgress?: RequestOptions['onUploadProgress'],
+): Promise<FileRecord> {
   const formData: Record<string, string | number | boolean> = { readFlag }
   if (saveType !== undefined) formData.saveType = saveType
   if (path !== undefined) formData.path = path
-  return client.request<FileRecord>({ url: '/infra/file/upload', method: 'UPLOAD', name: 'file', filePath: file, formData })
+  return client.request<FileRecord>({ url: '/infra/file/upload', method: 'UPLOAD', name: 'file', filePath: file, formData, onUploadProgress: onProgress })
 }
 
 /** The display address of one stored file. */

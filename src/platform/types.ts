@@ -120,6 +120,8 @@ export interface HttpUploadRequest {
   fileName?: string
   formData?: Record<string, string | number | boolean>
   timeout?: number
+  /** Bytes of the request handed to the network so far, of `total` (0 when unknown). */
+  onProgress?: (progress: { sent: number; total: number }) => void
 }
 
 /** An answer the transport received: status and the body parsed as JSON (undefined when it was not JSON). */

@@ -1,6 +1,6 @@
 // The one client of the application server: base URL, login headers, the code/data/msg envelope,
 // the server's message on refusal, and the single-flight renewal of the access token.
-import { platform, type HttpResponse } from '@/platform'
+import { platform, type HttpResponse, type HttpUploadRequest } from '@/platform'
 import type { Envelope } from '@/utils/wire'
 import { config } from '@/config'
 import { SessionStore, removeLoginInfoStorage, sessionGeneration, type SessionTokens } from '@/utils/session'
@@ -21,6 +21,8 @@ export interface RequestOptions {
   filePath?: Blob | File
   /** UPLOAD: further form fields. */
   formData?: Record<string, string | number | boolean>
+  /** UPLOAD: bytes sent so far, as the transport reports them. */
+  onUploadProgress?: HttpUploadRequest['onProgress']
   /** ms; default config.requestTimeout. */
   timeout?: number
 }
@@ -183,6 +185,7 @@ export class ServerClient {
           file: options.filePath,
           formData: options.formData,
           timeout,
+          onProgress: options.onUploadProgress,
         })
       }
       // GET data travels in the query only: a browser refuses a GET with a body

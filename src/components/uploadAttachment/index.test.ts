@@ -3,7 +3,7 @@ import type { ChosenImage } from '@/platform/types'
 import UploadAttachment from './index.vue'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
-import { fail, ok, raw, transportFailure, type FakeHandler, type RecordedRequest } from '../../../test/fakeServer'
+import { deferred, fail, ok, raw, transportFailure, type FakeHandler, type RecordedRequest } from '../../../test/fakeServer'
 import { picture } from '../../../test/picturePicker'
 import { setTitle } from '@/utils/waybill'
 
@@ -118,6 +118,33 @@ describe('UploadAttachment', () => {
     await vi.advanceTimersByTimeAsync(1)
     await u.shell.settle()
     expect(u.shell.stackPaths()).toEqual(['/pages/park/index'])
+  })
+
+  it('the indicator counts the stored pictures and the bytes of the rest as they go out', async () => {
+    const u = await mountUpload(DEPART)
+    const sized = (name: string, bytes: number): ChosenImage => ({ file: new File([new Uint8Array(bytes)], name, { type: 'image/jpeg' }), size: bytes, path: `blob:${name}` })
+    await u.choose(sized('a.jpg', 3000), sized('b.jpg', 1000))
+    const held = [deferred<void>(), deferred<void>()]
+    let n = 0
+    p.server.set('UPLOAD /infra/file/upload', async (req) => {
+      const i = n++
+      // the multipart body is the file and a little more
+      const total = (req.file?.size ?? 0) + 200
+      req.onProgress?.({ sent: total / 2, total })
+      await held[i].promise
+      req.onProgress?.({ sent: total, total })
+      return ok({ configId: 4, name: `p${i}.jpg`, path: `upload/p${i}.jpg` })
+    })
+    const titles = () => p.loadings.flatMap((l) => (l.op === 'show' ? [l.options?.title] : []))
+    const submitting = u.submitAndWait()
+    await vi.waitFor(() => expect(titles().at(-1)).toBe('提交中 0/2 50%'))
+    held[1].resolve()
+    // the small picture is stored: its bytes are all out, the large one's half
+    await vi.waitFor(() => expect(titles().at(-1)).toBe('提交中 1/2 62%'))
+    held[0].resolve()
+    await submitting
+    expect(titles()).toEqual(['提交中', '提交中 0/2 0%', '提交中 0/2 37%', '提交中 0/2 50%', '提交中 0/2 62%', '提交中 1/2 62%', '提交中 1/2 100%', '提交中 2/2'])
+    expect(p.toasts.at(-1)).toMatchObject({ title: '提交成功！' })
   })
 
   it('leaving the screen during the delay after "提交成功！" does not cancel the relaunch', async () => {

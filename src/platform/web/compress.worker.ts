@@ -1,8 +1,8 @@
 // Compresses one photo per message, off the main thread, so taps and scrolling stay smooth.
-import { compressImage, offscreenKit, type CompressOptions } from './compress'
+import { compressImage, offscreenKit, type CompressOptions, type EncoderName, type PixelEncoder } from './compress'
 
 export type CompressRequest = { id: number; file: Blob; options: CompressOptions }
-export type CompressAnswer = { id: number; blob: Blob } | { id: number; error: string; unsupported?: boolean }
+export type CompressAnswer = { id: number; blob: Blob; encoder: EncoderName } | { id: number; error: string; unsupported?: boolean }
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<CompressRequest>) => void) | null
@@ -20,10 +20,30 @@ function canDrawHere(): boolean {
 }
 const canDraw = canDrawHere()
 
+// mozjpeg where its wasm loads; a worker that could not load it keeps the canvas encoder
+let mozjpeg: Promise<typeof import('./mozjpeg') | null> | undefined
+function loadMozjpeg() {
+  mozjpeg ??= import('./mozjpeg')
+    .then(async (m) => (await m.loadMozjpeg(), m))
+    .catch((err: unknown) => {
+      console.error('[media] mozjpeg unavailable, the canvas encoder takes over', err)
+      return null
+    })
+  return mozjpeg
+}
+
+/** mozjpeg's encoder of the drawn pixels, or none for the canvas's own. */
+async function pixelEncoder(options: CompressOptions): Promise<PixelEncoder | undefined> {
+  if (options.encoder === 'canvas') return undefined
+  return (await loadMozjpeg())?.mozjpegEncoder(options.mozjpeg)
+}
+
 scope.onmessage = async ({ data }) => {
   if (!canDraw) return scope.postMessage({ id: data.id, error: 'no OffscreenCanvas in workers', unsupported: true })
   try {
-    scope.postMessage({ id: data.id, blob: await compressImage(data.file, offscreenKit(), data.options) })
+    const encodePixels = await pixelEncoder(data.options)
+    const blob = await compressImage(data.file, offscreenKit(encodePixels), data.options)
+    scope.postMessage({ id: data.id, blob, encoder: encodePixels ? 'mozjpeg' : 'canvas' })
   } catch (err) {
     scope.postMessage({ id: data.id, error: err instanceof Error ? err.message : String(err) })
   }

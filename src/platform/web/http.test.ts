@@ -122,33 +122,93 @@ describe('request', () => {
 })
 
 describe('upload', () => {
+  /** The browser's XMLHttpRequest as the upload uses it: the test plays the bytes going out and the answer. */
+  class FakeXhr {
+    static last: FakeXhr
+    method = ''
+    url = ''
+    headers: Record<string, string> = {}
+    body: unknown
+    status = 0
+    responseText = ''
+    aborted = false
+    upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null } = { onprogress: null }
+    onload: (() => void) | null = null
+    onerror: (() => void) | null = null
+    onabort: (() => void) | null = null
+    constructor() {
+      FakeXhr.last = this
+    }
+    open(method: string, url: string) {
+      this.method = method
+      this.url = url
+    }
+    setRequestHeader(k: string, v: string) {
+      this.headers[k] = v
+    }
+    send(body: unknown) {
+      this.body = body
+    }
+    abort() {
+      this.aborted = true
+      this.onabort?.()
+    }
+    progress(loaded: number, total: number) {
+      this.upload.onprogress?.({ loaded, total, lengthComputable: true })
+    }
+    answer(status: number, text: string) {
+      this.status = status
+      this.responseText = text
+      this.onload?.()
+    }
+  }
+  const upload = (onProgress?: (p: { sent: number; total: number }) => void) =>
+    createWebHttp()
+      .upload({ url: '/u', headers: {}, name: 'file', file: new Blob(['x']), onProgress })
+      .catch((e: unknown) => e)
+
   it('sends the file under its field name and every form field as text, without a fixed content type', async () => {
-    const f = stubFetch(async () => new Response('{"code":0,"data":{"path":"a/b.jpg"}}'))
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
     const file = new File(['jpeg bytes'], 'photo.jpg', { type: 'image/jpeg' })
-    const res = await createWebHttp().upload({
+    const res = createWebHttp().upload({
       url: '/app-api/infra/file/upload',
       headers: { Authorization: 'Bearer t', 'Content-Type': 'application/json' },
       name: 'file',
       file,
       formData: { readFlag: false, saveType: 3, path: 'waybill' },
     })
-    expect(res).toEqual({ status: 200, data: { code: 0, data: { path: 'a/b.jpg' } } })
-    const [, init] = f.mock.calls[0]
-    expect(init.method).toBe('POST')
-    expect(init.headers).toEqual({ Authorization: 'Bearer t' })
-    const form = init.body as FormData
+    const xhr = FakeXhr.last
+    expect([xhr.method, xhr.url, xhr.headers]).toEqual(['POST', '/app-api/infra/file/upload', { Authorization: 'Bearer t' }])
+    const form = xhr.body as FormData
     expect([form.get('readFlag'), form.get('saveType'), form.get('path')]).toEqual(['false', '3', 'waybill'])
     expect(await (form.get('file') as File).text()).toBe('jpeg bytes')
+    xhr.answer(200, '{"code":0,"data":{"path":"a/b.jpg"}}')
+    expect(await res).toEqual({ status: 200, data: { code: 0, data: { path: 'a/b.jpg' } } })
   })
 
-  it('fails as a time-out like a request', async () => {
+  it('reports the bytes sent, and times out only once the body has stopped going out', async () => {
     vi.useFakeTimers()
-    vi.stubGlobal('fetch', hangingFetch())
-    const caught = createWebHttp()
-      .upload({ url: '/u', headers: {}, name: 'file', file: new Blob(['x']) })
-      .catch((e: unknown) => e)
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const reported: { sent: number; total: number }[] = []
+    const caught = upload((p) => reported.push(p))
+    const xhr = FakeXhr.last
+    // a weak line: the body takes longer than the time-out in all, but keeps moving
+    for (const sent of [100, 200, 300]) {
+      await vi.advanceTimersByTimeAsync(50000)
+      xhr.progress(sent, 400)
+    }
+    expect(xhr.aborted).toBe(false)
+    expect(reported).toEqual([100, 200, 300].map((sent) => ({ sent, total: 400 })))
     await vi.advanceTimersByTimeAsync(60000)
+    expect(xhr.aborted).toBe(true)
     expect(await caught).toMatchObject({ reason: 'timeout' })
+  })
+
+  it('fails as a network failure when the connection drops', async () => {
+    vi.stubGlobal('XMLHttpRequest', FakeXhr)
+    const caught = upload()
+    FakeXhr.last.onerror?.()
+    expect(await caught).toMatchObject({ reason: 'network' })
   })
 })
 

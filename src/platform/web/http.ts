@@ -60,6 +60,40 @@ async function exchange(url: string, init: RequestInit, timeout: number | undefi
   }
 }
 
+/**
+ * A multipart POST through XMLHttpRequest, the one browser API that tells how much of a request
+ * body has gone out: a photo on a weak line shows its progress, and a body still going out is not
+ * cut off by the time-out (which then counts from the last bytes sent).
+ */
+function sendForm(req: HttpUploadRequest, form: FormData): Promise<HttpResponse> {
+  // a runtime without it (a script host of a shell, Node) still uploads, without progress
+  if (typeof XMLHttpRequest === 'undefined') {
+    return exchange(req.url, { method: 'POST', headers: withoutContentType(req.headers), body: form }, req.timeout)
+  }
+  const deadline = new Deadline(req.timeout ?? config.requestTimeout)
+  return new Promise<HttpResponse>((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const fail = (e: unknown) => {
+      deadline.clear()
+      reject(deadline.failure(e))
+    }
+    deadline.controller.signal.addEventListener('abort', () => xhr.abort())
+    xhr.open('POST', req.url)
+    for (const [k, v] of Object.entries(withoutContentType(req.headers))) xhr.setRequestHeader(k, v)
+    xhr.upload.onprogress = (e) => {
+      deadline.touch()
+      req.onProgress?.({ sent: e.loaded, total: e.lengthComputable ? e.total : 0 })
+    }
+    xhr.onload = () => {
+      deadline.clear()
+      resolve({ status: xhr.status, data: parseJson(xhr.responseText) })
+    }
+    xhr.onerror = () => fail(new TypeError('network'))
+    xhr.onabort = () => fail(new DOMException('aborted', 'AbortError'))
+    xhr.send(form)
+  })
+}
+
 async function readWithProgress(res: Response, deadline: Deadline, req: DownloadRequest): Promise<Blob> {
   const type = res.headers.get('Content-Type') ?? ''
   const expected = Number(res.headers.get('Content-Length')) || 0
@@ -107,7 +141,7 @@ export function createWebHttp(): HttpService {
       const fileName = req.fileName ?? (req.file instanceof File ? req.file.name : 'file')
       form.append(req.name, req.file, fileName)
       // the browser writes the multipart Content-Type with its boundary itself
-      return exchange(req.url, { method: 'POST', headers: withoutContentType(req.headers), body: form }, req.timeout)
+      return sendForm(req, form)
     },
 
     async download(req: DownloadRequest): Promise<DownloadResult> {

@@ -59,6 +59,25 @@ describe('compressImage', () => {
     expect(bitmap.close).toHaveBeenCalled()
   })
 
+  it('hands the drawn pixels to a pixel encoder where one is given, instead of the canvas encoder', async () => {
+    const encode = vi.fn(async () => new Blob(['canvas']))
+    const { kit } = fakeKit(encode)
+    const pixels = { width: 1600, height: 1200 } as ImageData
+    const read: number[][] = []
+    const canvas = kit.canvas
+    kit.canvas = (w, h) => {
+      const made = canvas(w, h)
+      Object.assign(made.context, { getImageData: (...box: number[]) => (read.push(box), pixels) })
+      return made
+    }
+    const wasm = new Blob(['wasm'], { type: 'image/jpeg' })
+    kit.encodePixels = vi.fn(async () => wasm)
+    await expect(compressImage(photo('a.jpg', 10), kit)).resolves.toBe(wasm)
+    expect(read).toEqual([[0, 0, 1600, 1200]])
+    expect(kit.encodePixels).toHaveBeenCalledWith(pixels)
+    expect(encode).not.toHaveBeenCalled()
+  })
+
   it('frees the decoded picture when encoding fails', async () => {
     const { kit, bitmap } = fakeKit(async () => Promise.reject(new Error('encoder broke')))
     await expect(compressImage(photo('a.jpg', 10), kit)).rejects.toThrow('encoder broke')
@@ -162,10 +181,11 @@ describe('createWorkerCompressor', () => {
   const small = new Blob(['jpeg'])
 
   it('hands back what the worker encoded and turns a decode error into a failure', async () => {
-    const worker = new FakeWorker((r) => (r.file.size === 1 ? { id: r.id, blob: small } : { id: r.id, error: 'bad picture' }))
+    const worker = new FakeWorker((r): CompressAnswer => (r.file.size === 1 ? { id: r.id, blob: small, encoder: 'mozjpeg' } : { id: r.id, error: 'bad picture' }))
     const onMainThread = vi.fn(async () => small)
     const c = createWorkerCompressor({}, { makeWorker: () => worker as unknown as Worker, onMainThread })
     await expect(c.compress(new Blob(['1']))).resolves.toBe(small)
+    expect(c.lastEncoder()).toBe('mozjpeg')
     await expect(c.compress(new Blob(['22']))).rejects.toThrow('bad picture')
     expect(onMainThread).not.toHaveBeenCalled()
     c.dispose()
@@ -183,6 +203,7 @@ describe('createWorkerCompressor', () => {
     await expect(c.compress(new Blob(['b']))).resolves.toBe(small)
     expect(worker.posted).toHaveLength(1)
     expect(onMainThread).toHaveBeenCalledTimes(2)
+    expect(c.lastEncoder()).toBe('canvas')
   })
 
   it('gives up on a worker that never answers instead of hanging the picker', async () => {

@@ -1,5 +1,5 @@
 import { CancelledError, type ChosenImage, type DocumentOptions, type MediaService } from '../types'
-import { compressImage, domCanvasKit, jpegName, type CompressOptions } from './compress'
+import { compressImage, domCanvasKit, jpegName, type CompressOptions, type EncoderName } from './compress'
 import type { CompressAnswer, CompressRequest } from './compress.worker'
 import { saveAsDownload } from './download'
 import type { BackKeyInterceptor } from './feedback'
@@ -64,12 +64,14 @@ let nextJobId = 1
 export function createWorkerCompressor(
   options: CompressOptions = {},
   kit: { makeWorker?: () => Worker; onMainThread?: Compressor } = {},
-): { compress: Compressor; dispose(): void } {
+): { compress: Compressor; dispose(): void; /** The encoder of the last photo compressed. */ lastEncoder(): EncoderName | undefined } {
   const makeWorker = kit.makeWorker ?? defaultWorker
   const onMainThread = kit.onMainThread ?? ((file: Blob) => compressImage(file, domCanvasKit(), options))
   let worker: Worker | null = null
   let workerUsable = typeof Worker !== 'undefined' || !!kit.makeWorker
   const pending = new Map<number, { resolve(b: Blob): void; reject(e: Error): void; fallback(): void }>()
+  let last: EncoderName | undefined
+  const mainThread = (file: Blob) => onMainThread(file).then((blob) => ((last = 'canvas'), blob))
 
   function start(): Worker | null {
     if (!workerUsable) return null
@@ -85,7 +87,10 @@ export function createWorkerCompressor(
       const job = pending.get(data.id)
       if (!job) return
       pending.delete(data.id)
-      if ('blob' in data) job.resolve(data.blob)
+      if ('blob' in data) {
+        last = data.encoder
+        job.resolve(data.blob)
+      }
       else if (data.unsupported) {
         workerUsable = false
         job.fallback()
@@ -112,7 +117,7 @@ export function createWorkerCompressor(
 
   const compress: Compressor = (file) => {
     const w = start()
-    if (!w) return onMainThread(file)
+    if (!w) return mainThread(file)
     return new Promise<Blob>((resolve, reject) => {
       const id = nextJobId++
       // a worker the browser killed (out of memory) never answers: the picture then goes as chosen
@@ -124,13 +129,13 @@ export function createWorkerCompressor(
       pending.set(id, {
         resolve: (blob) => (done(), resolve(blob)),
         reject: (err) => (done(), reject(err)),
-        fallback: () => (done(), void onMainThread(file).then(resolve, reject)),
+        fallback: () => (done(), void mainThread(file).then(resolve, reject)),
       })
       w.postMessage({ id, file, options } satisfies CompressRequest)
     })
   }
 
-  return { compress, dispose }
+  return { compress, dispose, lastEncoder: () => last }
 }
 
 function defaultWorker(): Worker {
