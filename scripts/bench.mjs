@@ -692,8 +692,6 @@ async function lighthouseBench(executablePath, appUrl, work) {
           .map((ref) => `${audits[ref.id].title}${audits[ref.id].displayValue ? ` (${audits[ref.id].displayValue})` : ''}`),
       )
       if (failing.length) console.log(`  remaining audits: ${failing.join('; ')}`)
-      const lcpNode = audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
-      if (verbose && lcpNode) console.log(`  Largest Contentful Paint element: ${lcpNode.snippet ?? lcpNode.selector}`)
       warnIfBusy(`Lighthouse run on the ${who}`, loadBefore, machineLoad())
     } finally {
       await context.close()
