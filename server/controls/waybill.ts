@@ -90,7 +90,7 @@ export function waybillControls(app: Api, ctx: Sandbox): void {
       schema: {
         summary: '调度：复制进行中的运单，直到进行中列表有 inProgress 条（长列表演示）',
         params: Type.Object({ mobile: Mobile }),
-        body: Type.Object({ inProgress: Type.Integer({ minimum: 1, maximum: 500 }) }, { additionalProperties: false }),
+        body: Type.Object({ inProgress: Int('inProgress', { minimum: 1, maximum: 500 }) }, { additionalProperties: false }),
         response: answer(Type.Integer({ title: '进行中的运单数' })),
       },
     },
