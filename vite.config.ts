@@ -45,14 +45,47 @@ export function precompress(): Plugin {
 const VANT_ICON_CSS = /[\\/]vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/
 const INLINE_WOFF2 = /url\((["']?)data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)\1\)/g
 
-/** Vant's inline icon font (most of the start-up CSS) as a file fetched only when an icon shows; no CDN fallback. */
+const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/**
+ * The icons a build can show: every name of Vant's icon rules that our code or the kit's code writes
+ * as a text ("arrow", `name="service-o"`) or a class (van-icon-arrow). Generous on purpose: a common
+ * word keeps its icon, and a name composed at run time would have to be written out to be kept.
+ */
+function iconNamesInUse(css: string): Set<string> {
+  const sources = [...filesUnder(resolve(projectRoot, 'src')), ...filesUnder(resolve(projectRoot, 'node_modules/vant/es'))]
+    .filter((f) => /\.(vue|ts|mjs)$/.test(f) && !/\.test\.ts$/.test(f))
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n')
+  const names = new Set<string>()
+  for (const [, name] of css.matchAll(ICON_RULE)) {
+    const written = new RegExp(`["'\`]${escapeRegExp(name)}["'\`]|van-icon-${escapeRegExp(name)}(?![a-z0-9-])`)
+    if (written.test(sources)) names.add(name)
+  }
+  return names
+}
+
+/**
+ * Vant's inline icon font (most of the start-up CSS) as a file fetched only when an icon shows; no
+ * CDN fallback. A build keeps only the glyph rules of the icons it can show: the kit names 259.
+ */
 export function vantIconFont(): Plugin {
+  let building = false
   return {
     name: 'cyt:vant-icon-font',
     enforce: 'pre',
+    configResolved(c) {
+      building = c.command === 'build'
+    },
     transform(code, id) {
       if (!VANT_ICON_CSS.test(id.split('?')[0])) return null
-      return { code: code.replace(/,\s*url\((["']?)(https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\((["']?)woff\3\)/g, ''), map: null }
+      let css = code.replace(/,\s*url\((["']?)(https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\((["']?)woff\3\)/g, '')
+      if (building) {
+        const used = iconNamesInUse(css)
+        css = css.replace(ICON_RULE, (rule, name: string) => (used.has(name) ? rule : ''))
+      }
+      return { code: css, map: null }
     },
     generateBundle(_options, bundle) {
       const fonts = new Map<string, string>()

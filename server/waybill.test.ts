@@ -380,3 +380,20 @@ describe('sandbox controls', () => {
     expect((await release()).data).toMatchObject({ releaseVersion: '1.9.1', releaseContent: '<p>修复问题</p>' })
   })
 })
+
+describe('the long-list control', () => {
+  it('copies the driver’s in-progress waybills, goods and all, until the first tab lists the count; others keep theirs', async () => {
+    const before = (await all()).filter((w) => IN_PROGRESS.includes(w.waybillStatus))
+    const other = await sb.login(DRIVER_2.mobile, DRIVER_2.password)
+    const othersBefore = (await all(other)).length
+    const answer = await sb.call<number>('POST', `/__sandbox/drivers/${DRIVER_1.mobile}/waybills`, { body: { inProgress: 100 } })
+    expect(answer.data).toBe(100)
+    const page = await sb.call<{ list: Wire[]; total: number }>('GET', listQuery(IN_PROGRESS), { session: me })
+    expect(page.data.total).toBe(100)
+    const copy = page.data.list.find((w) => !before.some((b) => b.id === w.id))!
+    expect(copy.productList.length).toBeGreaterThan(0)
+    expect((await all(other)).length).toBe(othersBefore)
+    // asking for fewer than there are adds nothing
+    expect((await sb.call<number>('POST', `/__sandbox/drivers/${DRIVER_1.mobile}/waybills`, { body: { inProgress: 10 } })).data).toBe(100)
+  })
+})

@@ -1,9 +1,9 @@
 // Development controls that play the dispatcher and the yard: read a waybill with its queue entry,
 // route points and attachment sets, and move its status, flags and queue status.
 import { Type } from 'typebox'
-import { answer, Id, Int } from '../../contract/common'
+import { answer, Id, Int, Mobile } from '../../contract/common'
 import { Waybill } from '../../contract/waybill'
-import { PARK_STATUS, WAYBILL_STATUS_EMUE } from '../../src/utils/constants'
+import { IN_PROGRESS_STATUS_LIST, PARK_STATUS, WAYBILL_STATUS_EMUE } from '../../src/utils/constants'
 import type { Api, Sandbox } from '../context'
 import { badRequest, notFound, ok } from '../envelope'
 import { productsOf, WAYBILL, waybillById, waybillRecord } from '../waybills'
@@ -83,4 +83,43 @@ export function waybillControls(app: Api, ctx: Sandbox): void {
     })()
     return ok(snapshot(ctx, id))
   })
+
+  app.post(
+    '/__sandbox/drivers/:mobile/waybills',
+    {
+      schema: {
+        summary: '调度：复制进行中的运单，直到进行中列表有 inProgress 条（长列表演示）',
+        params: Type.Object({ mobile: Mobile }),
+        body: Type.Object({ inProgress: Int('inProgress', { minimum: 1, maximum: 500 }) }, { additionalProperties: false }),
+        response: answer(Type.Integer({ title: '进行中的运单数' })),
+      },
+    },
+    async (req) => ok(fillInProgress(ctx, req.params.mobile, req.body.inProgress)),
+  )
+}
+
+/** Copies a driver's in-progress waybills (with their goods) round-robin until the list holds `count`; answers its length. */
+function fillInProgress(ctx: Sandbox, mobile: string, count: number): number {
+  const user = ctx.db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined
+  if (!user) throw notFound('司机不存在')
+  const marks = IN_PROGRESS_STATUS_LIST.map(() => '?').join(',')
+  const ids = () =>
+    (ctx.db.prepare(`SELECT id FROM waybills WHERE user_id = ? AND waybill_status IN (${marks}) ORDER BY id`).all(user.id, ...IN_PROGRESS_STATUS_LIST) as { id: number }[]).map((r) => r.id)
+  const originals = ids()
+  if (!originals.length) throw badRequest('该司机没有进行中的运单')
+  // every column but the id and the number, named by the table itself
+  const columns = (ctx.db.prepare('PRAGMA table_info(waybills)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id' && c !== 'waybill_no')
+  const copy = ctx.db.prepare(`INSERT INTO waybills (waybill_no, ${columns.join(', ')}) SELECT ?, ${columns.join(', ')} FROM waybills WHERE id = ?`)
+  const goods = ctx.db.prepare(
+    `INSERT INTO waybill_products (waybill_id, product_name, product_category_name, stowage, product_unit)
+     SELECT ?, product_name, product_category_name, stowage, product_unit FROM waybill_products WHERE waybill_id = ?`,
+  )
+  ctx.db.transaction(() => {
+    for (let n = originals.length; n < count; n++) {
+      const from = originals[n % originals.length]
+      const id = Number(copy.run(`YD20250701${String(n + 1).padStart(4, '0')}`, from).lastInsertRowid)
+      goods.run(id, from)
+    }
+  })()
+  return ids().length
 }

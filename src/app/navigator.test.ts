@@ -4,7 +4,7 @@ import { useTestPlatform, type TestPlatform } from '../../test/platform'
 import { blankScreens, mountShell, type Shell } from '../../test/mount'
 import { onHide, onLoad, onShow, onUnload } from './lifecycle'
 import { back, interceptBackKey, push, relaunch, relaunchAfter, replace, switchTab } from './navigator'
-import { provideScreen } from './routes'
+import { provideScreen, setScreenCalls } from './routes'
 import type { RouteUrl } from './routeUrl'
 
 const HOME = '/pages/home/home'
@@ -147,6 +147,41 @@ describe('opening modes and the lifecycle order', () => {
     await shell.relaunch(HOME)
     expect(log).toEqual(['home unload', 'home load {}', 'home show'])
     expect(visibleText()).toBe('home:0')
+  })
+})
+
+describe('first calls', () => {
+  it('start as a screen opens, with its query, before it loads; a kept tab screen starts none', async () => {
+    await open()
+    setScreenCalls('pages/waybill/detail/detail', (q) => log.push(`detail calls ${JSON.stringify(q)}`))
+    setScreenCalls('pages/mine/mine', () => log.push('mine calls'))
+    try {
+      await shell.push(`${DETAIL}?id=7`)
+      await switchTab(MINE)
+      await shell.settle()
+      await switchTab(HOME)
+      await switchTab(MINE)
+      await shell.settle()
+      expect(log.filter((l) => /calls| load /.test(l))).toEqual(['detail calls {"id":"7"}', 'detail load {"id":"7"}', 'mine calls', 'mine load {}'])
+    } finally {
+      setScreenCalls('pages/waybill/detail/detail', undefined)
+      setScreenCalls('pages/mine/mine', undefined)
+    }
+  })
+
+  it('a start that throws leaves the screen to open and ask for itself', async () => {
+    await open()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    setScreenCalls('pages/waybill/detail/detail', () => {
+      throw new Error('no client')
+    })
+    try {
+      await shell.push(DETAIL)
+      expect(log).toContain('detail load {}')
+      expect(error).toHaveBeenCalled()
+    } finally {
+      setScreenCalls('pages/waybill/detail/detail', undefined)
+    }
   })
 })
 

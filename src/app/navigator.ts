@@ -2,7 +2,7 @@
 // the platform's address names the top one, and its back key closes it.
 import { computed, shallowReactive, shallowReadonly } from 'vue'
 import { platform } from '@/platform'
-import { ENTRY_ROUTE, findRoute, type RouteDef, type RoutePath } from './routes'
+import { ENTRY_ROUTE, findRoute, startScreenCalls, type RouteDef, type RoutePath } from './routes'
 import { parseRouteUrl, routeUrl, type RouteUrl } from './routeUrl'
 import { close, conceal, createScreen, reveal, type Query, type Screen } from './screen'
 
@@ -60,6 +60,8 @@ function resolve(url: string, mode: string): Target | undefined {
 }
 
 function open(target: Target): Screen {
+  // its calls travel while its file is still on the way
+  startScreenCalls(target.route, target.query)
   const screen = createScreen(target.route, target.url, target.query)
   mounted.push(screen)
   return screen

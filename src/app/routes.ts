@@ -125,9 +125,35 @@ export function clearProvidedScreens(): void {
   provided.clear()
 }
 
-/** Starts fetching the list of screen files ahead of the first screen change. */
-export function warmUpScreens(): void {
-  screenFiles().catch((error: unknown) => console.warn('[routes] the screen list could not be fetched ahead; the first screen change asks again', error))
+/** What a screen asks the server for first, started as it opens: the screens' own code sets these at start-up. */
+export type ScreenCalls = (query: Record<string, string>) => void
+const firstCalls = new Map<string, ScreenCalls>()
+
+/** Starts `path`'s first calls whenever its screen opens, before its file has arrived; `undefined` stops that. */
+export function setScreenCalls(path: RouteName, start: ScreenCalls | undefined): void {
+  if (start) firstCalls.set(path, start)
+  else firstCalls.delete(path)
+}
+
+/** Called by the navigator as a screen of `r` opens; a failure to start only leaves the screen to ask itself. */
+export function startScreenCalls(r: RouteDef, query: Record<string, string>): void {
+  try {
+    firstCalls.get(r.path)?.(query)
+  } catch (error) {
+    console.error(`[routes] the first calls of ${r.path} could not start`, error)
+  }
+}
+
+/**
+ * Fetches the list of screen files ahead of the first screen change, then the files of `next` (the
+ * screens one tap away), one after the other, so that a tap waits for no file of its screen.
+ */
+export function warmUpScreens(next: readonly RouteName[] = []): void {
+  void screenFiles()
+    .then(async (files) => {
+      for (const path of next) await files.loadScreenFile(path)
+    })
+    .catch((error: unknown) => console.warn('[routes] the screens could not be fetched ahead; the first screen change asks again', error))
 }
 
 /** Loads the component shown at a route. */

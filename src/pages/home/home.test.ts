@@ -56,6 +56,9 @@ async function open() {
   const shell = await mountScreen(Home, HOME)
   await nextFrame()
   await shell.settle()
+  // the carousel's code arrives after the first content
+  await vi.dynamicImportSettled()
+  await shell.settle()
   const home = () => shell.screenAt(HOME)!
   const cards = () => home().findAll('.task-item')
   const cardTitles = () => home().findAll('.task-item__title').map((t) => t.text())

@@ -1,10 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signInDriver, useTestPlatform, type TestPlatform } from '../../../test/platform'
 import { fail, ok, transportFailure } from '../../../test/fakeServer'
 import { blankScreens, mountScreen } from '../../../test/mount'
 import { config } from '@/config'
 import { tabBarVisible } from '@/app/tabBar'
+import { forgetEarlyCalls } from '@/services/earlyCalls'
 import Mine from './mine.vue'
+import { startMineCalls } from './firstCalls'
 
 const MINE = '/pages/mine/mine'
 const PROFILE = 'GET /tms/user/profile/getG7Driver'
@@ -33,6 +35,25 @@ async function open(profile: Record<string, unknown>) {
 beforeEach(() => {
   p = useTestPlatform()
   blankScreens()
+})
+
+afterEach(forgetEarlyCalls)
+
+describe('the first call, sent at the tap on "我的"', () => {
+  it('a driver’s profile goes out before the tab exists, once, and the tab shows it', async () => {
+    signIn()
+    p.server.on(PROFILE, () => ok({ approveStatus: 2 }))
+    startMineCalls()
+    expect(p.server.sent(PROFILE)).toHaveLength(1)
+    const { mine } = await open({ approveStatus: 2 })
+    expect(mine().find('.mine__name').text()).toBe('王建国')
+    expect(p.server.sent(PROFILE)).toHaveLength(1)
+  })
+
+  it('a guest’s tab asks for nothing', () => {
+    startMineCalls()
+    expect(p.server.sent(PROFILE)).toHaveLength(0)
+  })
 })
 
 describe('badges', () => {

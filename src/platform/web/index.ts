@@ -1,9 +1,8 @@
 import { config } from '@/config'
-import type { FeedbackService, MediaService, PaymentService, Platform } from '../types'
+import type { DraftStorage, FeedbackService, MediaService, PaymentService, Platform } from '../types'
 import { createWebClipboard } from './clipboard'
 import { createWebDisplay } from './display'
 import { WebCredentialStorage, type CredentialKeyStore } from './credentials'
-import { indexedDbDraftBackend, WebDraftStorage } from './drafts'
 import type { BackKeyInterceptor } from './feedback'
 import { lazyKind, warmUp, type LazyMethods } from './lazy'
 import { createWebHttp } from './http'
@@ -24,6 +23,7 @@ import { createWebWebView } from './webview'
 const loadFeedback = () => import('./feedback')
 const loadMedia = () => import('./media')
 const loadPayment = () => import('./payment')
+const loadDrafts = () => import('./drafts')
 const FEEDBACK: LazyMethods<FeedbackService> = {
   showToast: 'void',
   hideToast: 'void',
@@ -34,6 +34,7 @@ const FEEDBACK: LazyMethods<FeedbackService> = {
 }
 const MEDIA: LazyMethods<MediaService> = { chooseImage: 'promise', previewImage: 'void', openDocument: 'promise', saveImageToAlbum: 'promise' }
 const PAYMENT: LazyMethods<PaymentService> = { getProviders: 'promise', requestPayment: 'promise' }
+const DRAFTS: LazyMethods<DraftStorage> = { get: 'promise', put: 'promise', delete: 'promise', deleteByPrefix: 'promise' }
 
 /** Fetches the toast and dialog code once the first screen is up, so that the first message is not kept waiting. */
 export function warmUpWebPlatform(): void {
@@ -76,7 +77,10 @@ export async function createWebPlatform(options: WebPlatformOptions = {}): Promi
     storage,
     credentials,
     // drafts hold ID photos: sealed with the credentials' own key
-    drafts: new WebDraftStorage({ backend: indexedDbDraftBackend(), key: () => credentials.encryptionKey() }),
+    drafts: lazyKind<DraftStorage>(
+      () => loadDrafts().then((m) => new m.WebDraftStorage({ backend: m.indexedDbDraftBackend(), key: () => credentials.encryptionKey() })),
+      DRAFTS,
+    ),
     pageVisibility: createWebPageVisibility(),
     display: createWebDisplay({ storage }),
     http: createWebHttp(),

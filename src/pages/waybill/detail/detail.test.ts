@@ -5,6 +5,8 @@ import { blankScreens, mountScreen } from '../../../../test/mount'
 import { useTestPlatform, type TestPlatform } from '../../../../test/platform'
 import { deferred, fail, ok, raw, transportFailure, type FakeHandler } from '../../../../test/fakeServer'
 import { picture } from '../../../../test/picturePicker'
+import { EARLY_FRESH_MS, forgetEarlyCalls } from '@/services/earlyCalls'
+import { startDetailCalls } from './firstCalls'
 
 let p: TestPlatform
 let signatures: (string | null)[]
@@ -54,7 +56,58 @@ beforeEach(() => {
   }
 })
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  forgetEarlyCalls()
+})
+
+describe('waybill detail: the first calls, sent at the tap that opens it', () => {
+  const FIRST = ['GET /tms/app/waybill/get', 'GET /system/dict-data/type', 'GET /tms/attachment-item/get', 'GET /tms/waybill-return-bill/getByWaybill/7']
+  const sent = () => FIRST.map((r) => p.server.sent(r).length)
+
+  it('go out before the screen exists, each once; the screen shows their answers, a later show asks again', async () => {
+    const w = waybill({ waybillStatus: 23, waybillAmt: 1200 })
+    serve(w)
+    const record = deferred<ReturnType<typeof ok>>()
+    p.server.set('GET /tms/app/waybill/get', () => record.promise)
+    startDetailCalls({ id: '7' })
+    expect(sent()).toEqual([1, 1, 2, 1])
+    expect(p.server.sent('GET /tms/app/waybill/get')[0].query.get('id')).toBe('7')
+
+    const { shell, el } = await open(w)
+    p.server.set('GET /tms/app/waybill/get', () => record.promise)
+    record.resolve(ok(w))
+    await shell.settle()
+    expect(el().find('.freight-info__amount').text()).toBe('¥1200')
+    expect(sent()).toEqual([1, 1, 2, 1])
+
+    await shell.push('/pages/mine/setting/setting')
+    await shell.back()
+    await shell.settle()
+    expect(sent()).toEqual([2, 1, 4, 2])
+  })
+
+  it('an answer older than a few seconds is not shown: the screen asks again', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const w = waybill()
+    serve(w)
+    startDetailCalls({ id: '7' })
+    vi.setSystemTime(Date.now() + EARLY_FRESH_MS + 1)
+    await open(w)
+    expect(sent()).toEqual([2, 2, 4, 2])
+  })
+
+  it('an early failure reaches the screen, which shows its error page and offers "重试"', async () => {
+    const w = waybill()
+    serve(w)
+    p.server.set('GET /tms/app/waybill/get', () => transportFailure())
+    startDetailCalls({ id: '7' })
+    const { shell, el } = await open(w)
+    await shell.settle()
+    expect(el().text()).toContain('重试')
+    expect(p.server.sent('GET /tms/app/waybill/get')).toHaveLength(1)
+  })
+})
 
 describe('waybill detail: sections', () => {
   it('titles itself by the operation and shows the freight without spaces', async () => {
