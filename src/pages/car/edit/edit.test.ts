@@ -37,6 +37,31 @@ const FRONT = {
 }
 const BACK = { number: '3301', peopleNumber: '2人', ratedCargoWeight: '4500kg', fuelType: '柴油' }
 
+/** A vehicle with every field of the three steps filled in and its pictures stored. */
+function filledCar(over: Partial<CarRecord> = {}): CarRecord {
+  const stored = (n: number) => ({ fileConfigId: '4', filePath: `car/${n}.jpg` })
+  return {
+    ...emptyCarForm(),
+    carNo: '浙A12345',
+    carNoColor: 1,
+    vinNo: 'V',
+    brandModel: 'B',
+    issuingAuthority: 'I',
+    useType: 'U',
+    issuanceDate: '2020-01-01',
+    registerDate: '2020-01-01',
+    expireDate: '2030-01-01',
+    owner: 'O',
+    carLength: 13,
+    carModel: 1,
+    roadTransportNo: '330100123456',
+    roadManageNo: '330100001234',
+    carCert: [stored(1), stored(2)],
+    roadTransport: [stored(3)],
+    ...over,
+  }
+}
+
 let p: TestPlatform
 let picker: ReturnType<typeof fakePicturePicker>
 
@@ -177,30 +202,15 @@ describe('vehicle editor', () => {
 
 describe('vehicle editor draft', () => {
   const DRAFT_OF = (record: string) => `draft:3:car%2Fedit:${record}`
-  const RECORD: CarRecord = {
-    ...emptyCarForm(),
+  const RECORD = filledCar({
     id: 5,
-    carNo: '浙A12345',
-    carNoColor: 1,
-    vinNo: 'V',
-    brandModel: 'B',
-    issuingAuthority: 'I',
-    useType: 'U',
-    issuanceDate: '2020-01-01',
-    registerDate: '2020-01-01',
-    expireDate: '2030-01-01',
-    owner: 'O',
-    carLength: 13,
-    carModel: 1,
-    roadTransportNo: '330100123456',
-    roadManageNo: '330100001234',
     carCert: [
       { fileConfigId: '4', filePath: 'seed/front.jpg' },
       { fileConfigId: '4', filePath: 'seed/back.jpg' },
     ],
     roadTransport: [{ fileConfigId: '4', filePath: 'seed/transport.jpg' }],
     auditStatus: 2,
-  }
+  })
   let reachable: boolean
 
   beforeEach(() => {
@@ -278,28 +288,7 @@ describe('vehicle editor draft', () => {
 })
 
 describe('a new vehicle whose save was never answered', () => {
-  const FILLED: CarRecord = {
-    ...emptyCarForm(),
-    carNo: '浙A12345',
-    carNoColor: 1,
-    vinNo: 'V',
-    brandModel: 'B',
-    issuingAuthority: 'I',
-    useType: 'U',
-    issuanceDate: '2020-01-01',
-    registerDate: '2020-01-01',
-    expireDate: '2030-01-01',
-    owner: 'O',
-    carLength: 13,
-    carModel: 1,
-    roadTransportNo: '330100123456',
-    roadManageNo: '330100001234',
-    carCert: [
-      { fileConfigId: '4', filePath: 'car/1.jpg' },
-      { fileConfigId: '4', filePath: 'car/2.jpg' },
-    ],
-    roadTransport: [{ fileConfigId: '4', filePath: 'car/3.jpg' }],
-  }
+  const FILLED = filledCar()
 
   it.each<[string, boolean, boolean, number]>([
     ['was stored all the same: the next 提交 finds it and sends nothing', true, false, 1],
@@ -339,27 +328,7 @@ describe('a new vehicle whose save was never answered', () => {
 })
 
 describe('the business licence number the screen sets itself', () => {
-  const stored = (n: number) => ({ fileConfigId: '4', filePath: `car/${n}.jpg` })
-  const record = (roadManageNo: string): CarRecord => ({
-    ...emptyCarForm(),
-    id: 5,
-    carNo: '浙A12345',
-    carNoColor: 1,
-    vinNo: 'V',
-    brandModel: 'B',
-    issuingAuthority: 'I',
-    useType: 'U',
-    issuanceDate: '2020-01-01',
-    registerDate: '2020-01-01',
-    expireDate: '2030-01-01',
-    owner: 'O',
-    carLength: 13,
-    carModel: 1,
-    roadTransportNo: '330100123456',
-    roadManageNo,
-    carCert: [stored(1), stored(2)],
-    roadTransport: [stored(3)],
-  })
+  const record = (roadManageNo: string): CarRecord => filledCar({ id: 5, roadManageNo })
 
   it.each<[string, string, Record<string, string> | null, string, string | null]>([
     ['a recognised 13-digit number stays whole and is refused', '330100001234', { businessCertificate: '浙交运管许可杭字3301000000029号' }, '3301000000029', null],
@@ -386,23 +355,9 @@ describe('the business licence number the screen sets itself', () => {
 })
 
 describe('vehicle editor rules', () => {
-  const valid: CarRecord = {
-    ...emptyCarForm(),
-    carNo: '浙A12345',
-    carNoColor: 1,
-    vinNo: 'V',
-    brandModel: 'B',
-    issuingAuthority: 'I',
-    useType: 'U',
-    issuanceDate: '2020-01-01',
-    registerDate: '2020-01-01',
-    expireDate: '2030-01-01',
-    owner: 'O',
-    carLength: 13,
-    carModel: 1,
-    roadTransportNo: '330100123456',
-    roadManageNo: '330100001234',
-  }
+  // the rules of the three steps, pictures not chosen yet
+  const { carCert, roadTransport } = emptyCarForm()
+  const valid = filledCar({ carCert, roadTransport })
 
   it.each<[string, number, Partial<CarRecord>, string]>([
     ['a valid record passes step 1', 0, {}, ''],
