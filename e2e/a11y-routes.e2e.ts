@@ -1,6 +1,6 @@
 import { DEMO_DRIVERS, expect, test } from './fixtures'
-import { screenAt, signInWithPassword } from './driver'
-import { guideSeen, openingQueries, ROUTE_PATHS as ROUTES } from './me-helpers'
+import { signInWithPassword } from './driver'
+import { guideSeen, openingQueries, openRouteAfresh, ROUTE_PATHS as ROUTES } from './me-helpers'
 import { audit, mergeAudits, noteFixedContrast, type AuditResult } from './audit'
 
 const [driver] = DEMO_DRIVERS
@@ -17,11 +17,7 @@ test('every route of the table, signed in: nothing serious for axe, thumb-sized 
   const results: AuditResult[] = []
   const placeholders: string[] = []
   for (const [i, route] of ROUTES.entries()) {
-    const query = QUERIES[route] ? `?${QUERIES[route]}` : ''
-    await page.goto(`/?a11y=${i}#/${route}${query}`)
-    const screen = screenAt(page, route)
-    await expect(screen, route).toBeVisible()
-    await page.waitForLoadState('networkidle')
+    const screen = await openRouteAfresh(page, route, QUERIES, `a11y=${i}`)
     if ((await screen.innerText()).includes(PLACEHOLDER)) placeholders.push(route)
     results.push(await audit(page, route))
   }

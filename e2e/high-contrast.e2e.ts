@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { cards, home, screenAt, signInWithPassword } from './driver'
 import { guideSeen } from './me-helpers'
@@ -16,6 +16,16 @@ async function contrastSwitch(page: Page) {
   const toggle = screenAt(page, SETTING).getByRole('switch', { name: '强光模式' })
   await expect(toggle).toBeVisible()
   return toggle
+}
+
+/** Turns the switch off and starts again: the designed palette is drawn, whatever the phone asks. */
+async function turnOffAndRestart(page: Page, toggle: Locator): Promise<void> {
+  await toggle.tap()
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  await page.reload()
+  await expect(screenAt(page, SETTING)).toBeVisible()
+  expect(await mode(page)).toBeNull()
+  expect(await accent(page)).toBe(DESIGNED_ACCENT)
 }
 
 test.describe('强光模式', () => {
@@ -66,13 +76,7 @@ test.describe('强光模式', () => {
     expect(new Set(phases.map((p) => p.shape)).size).toBe(3)
 
     // turned off again, it stays off
-    const off = await contrastSwitch(page)
-    await off.tap()
-    await expect(off).toHaveAttribute('aria-checked', 'false')
-    await page.reload()
-    await expect(screenAt(page, SETTING)).toBeVisible()
-    expect(await mode(page)).toBeNull()
-    expect(await accent(page)).toBe(DESIGNED_ACCENT)
+    await turnOffAndRestart(page, await contrastSwitch(page))
   })
 
   test.describe('on a phone set to more contrast', () => {
@@ -84,12 +88,7 @@ test.describe('强光模式', () => {
       expect(await mode(page)).toBe('high')
       const toggle = await contrastSwitch(page)
       await expect(toggle).toHaveAttribute('aria-checked', 'true')
-      await toggle.tap()
-      await expect(toggle).toHaveAttribute('aria-checked', 'false')
-      await page.reload()
-      await expect(screenAt(page, SETTING)).toBeVisible()
-      expect(await mode(page)).toBeNull()
-      expect(await accent(page)).toBe(DESIGNED_ACCENT)
+      await turnOffAndRestart(page, toggle)
     })
   })
 })

@@ -1,6 +1,6 @@
 import { DEMO_DRIVERS, expect, test } from './fixtures'
-import { screenAt, signInWithPassword } from './driver'
-import { guideSeen, openingQueries, ROUTE_PATHS as ROUTES } from './me-helpers'
+import { signInWithPassword } from './driver'
+import { guideSeen, openingQueries, openRouteAfresh, ROUTE_PATHS as ROUTES } from './me-helpers'
 
 const [driver] = DEMO_DRIVERS
 
@@ -26,12 +26,7 @@ test('every route of the table opens its own screen for the signed-in demo drive
   const broken: string[] = []
   for (const [i, route] of ROUTES.entries()) {
     current = route
-    const query = QUERIES[route] ? `?${QUERIES[route]}` : ''
-    // a fresh load per route, as after a reload on that screen
-    await page.goto(`/?route=${i}#/${route}${query}`)
-    const screen = screenAt(page, route)
-    await expect(screen, route).toBeVisible()
-    await page.waitForLoadState('networkidle')
+    const screen = await openRouteAfresh(page, route, QUERIES, `route=${i}`)
     const text = await screen.innerText()
     if (text.includes(PLACEHOLDER)) placeholders.push(route)
     const bad = BROKEN_TEXT.exec(text)

@@ -63,6 +63,19 @@ export async function apiAs<T>(page: Page, mobile: string, password: string, pat
 /** The route table's paths, read from its source: the table itself imports the screens. */
 export const ROUTE_PATHS = [...readFileSync(resolve('src/app/routes.ts'), 'utf8').matchAll(/^\s*route\('([^']+)'/gm)].map((m) => m[1])
 
+/**
+ * Opens `route` afresh, as after a reload on that screen, with the query its opener gives it
+ * (`tag` keeps each load a new page); resolves with the screen once it and its calls have settled.
+ */
+export async function openRouteAfresh(page: Page, route: string, queries: Record<string, string>, tag: string): Promise<Locator> {
+  const query = queries[route] ? `?${queries[route]}` : ''
+  await page.goto(`/?${tag}#/${route}${query}`)
+  const screen = screenAt(page, route)
+  await expect(screen, route).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  return screen
+}
+
 /** The query each route is opened with by the screen that opens it, with the driver's own records. */
 export async function openingQueries(page: Page, driver: { mobile: string; password: string }): Promise<Record<string, string>> {
   const waybills = await apiAs<{ list: { id: number }[] }>(page, driver.mobile, driver.password, '/tms/app/waybill/page', {

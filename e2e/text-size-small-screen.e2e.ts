@@ -1,6 +1,6 @@
 import { DEMO_DRIVERS, expect, test } from './fixtures'
-import { screenAt, signInWithPassword } from './driver'
-import { guideSeen, openingQueries, ROUTE_PATHS as ROUTES } from './me-helpers'
+import { signInWithPassword } from './driver'
+import { guideSeen, openingQueries, openRouteAfresh, ROUTE_PATHS as ROUTES } from './me-helpers'
 import { misfits, rootFontSize, setBrowserTextSize } from './fit'
 
 const [driver] = DEMO_DRIVERS
@@ -29,11 +29,7 @@ for (const phone of PHONES) {
 
       const found: string[] = []
       for (const [i, route] of ROUTES.entries()) {
-        const query = QUERIES[route] ? `?${QUERIES[route]}` : ''
-        await page.goto(`/?fit=${i}#/${route}${query}`)
-        const screen = screenAt(page, route)
-        await expect(screen, route).toBeVisible()
-        await page.waitForLoadState('networkidle')
+        const screen = await openRouteAfresh(page, route, QUERIES, `fit=${i}`)
         // the screen's pictures and late pieces settle before it is measured
         await page.evaluate(() => document.fonts.ready)
         await page.waitForTimeout(300)
