@@ -10,7 +10,7 @@
 // figure prints the machine's load beside it: figures taken while the 1-minute load is above half
 // the cores are noise, and the bench says so.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { cpus, loadavg, tmpdir } from 'node:os'
+import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -20,6 +20,7 @@ import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { chromiumArgs, findChromium, PHONE } from './chromium.mjs'
 import { photoBench } from './benchPhotos.mjs'
+import { kb, loadText, machineLoad, median, ms, verdict } from './benchFigures.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 process.chdir(root)
@@ -98,12 +99,6 @@ function watchMarks(marks) {
   new MutationObserver(check).observe(document, { childList: true, subtree: true })
 }
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 async function signInThroughApi(baseUrl) {
   const res = await fetch(`${baseUrl}/app-api/system/auth/login2`, {
     method: 'POST',
@@ -138,11 +133,6 @@ async function slowDown(cdp, profile = PROFILES.standard) {
   await cdp.send('Network.emulateNetworkConditions', profile.network)
 }
 
-/** The machine's 1-minute load and its cores, printed beside every figure. */
-function machineLoad() {
-  return { load: loadavg()[0], cores: cpus().length }
-}
-const loadText = ({ load, cores }) => `load ${load.toFixed(2)} / ${cores} cores`
 
 /** Says so when the machine was busy while a part ran: its figures are not compared. */
 function warnIfBusy(part, ...samples) {
@@ -198,9 +188,6 @@ function startPathBytes(distDir, origin, resources) {
     .sort((a, b) => b.gzip - a.gzip)
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-const ms = (t) => `${Math.round(t)} ms`
-const verdict = (ok) => (ok ? 'ok' : 'MISSED')
 
 async function main() {
   const executablePath = findChromium()

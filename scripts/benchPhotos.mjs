@@ -3,12 +3,12 @@
 // blocking), the canvas encoder against mozjpeg's wasm build at the qualities that matter, and a
 // departure with four such photos over a weak line, from the tap on "出发" to "提交成功！".
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
-import { availableParallelism, loadavg } from 'node:os'
 import { join, resolve } from 'node:path'
 import { tsImport } from 'tsx/esm/api'
 import { build } from 'vite'
 import { PHONE } from './chromium.mjs'
 import { ssim } from './ssim.mjs'
+import { kb, loadText, machineLoad, median, ms, verdict } from './benchFigures.mjs'
 
 const verbose = process.env.BENCH_VERBOSE === '1'
 const CPU_SLOWDOWN = 4
@@ -44,22 +44,9 @@ const DEPART_WAYBILL = 'YD202506029004'
 const BEFORE_DEPARTURE = 23
 const DETAIL = 'section[data-route="pages/waybill/detail/detail"]'
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
-const ms = (t) => `${Math.round(t)} ms`
 const pct = (r) => `${(r * 100).toFixed(2)} %`
-const verdict = (ok) => (ok ? 'ok' : 'MISSED')
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
-/** The machine's load as printed beside every figure: others' tests and benches run here too. */
-export function machineLoad() {
-  const [one, five, fifteen] = loadavg()
-  return `load ${one.toFixed(2)} ${five.toFixed(2)} ${fifteen.toFixed(2)} on ${availableParallelism()} cores`
-}
 
 /** In the page: from now on, the longest stretch the main thread could not run a timer (an upper bound of its longest task). */
 function watchMainThread() {
@@ -142,14 +129,14 @@ export async function compressionBench(browser, work, cleanup) {
     for (let i = 0; i < TABLE_RUNS; i++) runs.push(await once(options))
     const s = summary(runs)
     const ran = s.first.encoder === options.encoder ? '' : `  (the ${s.first.encoder} encoder ran instead)`
-    console.log(`  ${label.padEnd(30)} ${kb(s.first.size).padStart(9)} ${pct(s.ratio).padStart(8)} ${s.ssim.toFixed(4).padStart(7)} ${ms(s.time).padStart(8)} ${ms(s.task).padStart(12)}  ${machineLoad()}${ran}`)
+    console.log(`  ${label.padEnd(30)} ${kb(s.first.size).padStart(9)} ${pct(s.ratio).padStart(8)} ${s.ssim.toFixed(4).padStart(7)} ${ms(s.time).padStart(8)} ${ms(s.task).padStart(12)}  ${loadText(machineLoad())}${ran}`)
   }
 
   const runs = []
   for (let i = 0; i < PHOTO_RUNS; i++) runs.push(await once())
   await context.close()
   const s = summary(runs)
-  const conditions = `${CPU_SLOWDOWN}x CPU, median of ${PHOTO_RUNS}, ${machineLoad()}`
+  const conditions = `${CPU_SLOWDOWN}x CPU, median of ${PHOTO_RUNS}, ${loadText(machineLoad())}`
   const encoder = `${s.first.encoder === 'mozjpeg' ? 'mozjpeg (wasm)' : s.first.encoder} encoder, ${s.first.progressive ? 'progressive' : 'baseline'}`
   console.log(`photo ${TWELVE_MP.width}x${TWELVE_MP.height} JPEG ${kb(original)} -> ${s.first.width}x${s.first.height} ${s.first.type} ${kb(s.first.size)} by the ${encoder}: bytes sent ${pct(s.ratio)} of the original (goal <= ${PHOTO_BYTES_GOAL * 100} %, ${conditions}) ${verdict(s.ratio <= PHOTO_BYTES_GOAL)}`)
   console.log(`photo SSIM against the frame scaled to ${s.first.width}x${s.first.height} uncompressed: ${s.ssim.toFixed(4)} (goal >= ${PHOTO_SSIM_GOAL}, luma, 11x11 Gaussian window, ${conditions}) ${verdict(s.ssim >= PHOTO_SSIM_GOAL)}`)
@@ -284,7 +271,7 @@ export async function submissionBench(browser, work, cleanup) {
     const floor = (bytes * 8) / (WEAK_KBPS * 1000) * 1000
     const time = watch.succeeded - watch.tapped
     const timeline = calls.map((c) => `${c.path} ${c.sent - tapAt}-${(c.done ?? NaN) - tapAt}`).join(', ')
-    runs.push({ time, floor, bytes, ratio: time / floor, shown: watch.shown, load: machineLoad(), timeline })
+    runs.push({ time, floor, bytes, ratio: time / floor, shown: watch.shown, load: loadText(machineLoad()), timeline })
   }
   await context.close()
 
