@@ -9,11 +9,11 @@
 // Second starts are the app under its service worker against the baseline from the HTTP cache. Each
 // figure prints the machine's load beside it: figures taken while the 1-minute load is above half
 // the cores are noise, and the bench says so.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { createServer } from 'node:net'
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
@@ -178,13 +178,19 @@ async function signInThroughLoginScreen({ page }, appUrl) {
   await page.locator(MARKS.app.card).first().waitFor({ timeout: 30_000 })
 }
 
-/** gzip size of the built JS and CSS files among the loaded addresses. */
+/** gzip and brotli sizes of the built JS and CSS files among the loaded addresses. */
 function startPathBytes(distDir, origin, resources) {
   const files = [
     ...new Set(resources.filter((u) => u.startsWith(origin) && /\.(js|css)(\?|$)/.test(u)).map((u) => new URL(u).pathname)),
   ]
   return files
-    .map((path) => ({ path, gzip: gzipSync(readFileSync(join(distDir, decodeURIComponent(path)))).length }))
+    .map((path) => {
+      const file = join(distDir, decodeURIComponent(path))
+      const raw = readFileSync(file)
+      // the sandbox sends the build's own .br file where there is one
+      const brotli = existsSync(`${file}.br`) ? statSync(`${file}.br`).size : brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length
+      return { path, gzip: gzipSync(raw).length, brotli }
+    })
     .sort((a, b) => b.gzip - a.gzip)
 }
 
@@ -226,8 +232,8 @@ async function appBench(browser, executablePath, work, cleanup) {
   const app = await serve(appDir)
   const baseline = await serve(baselineDir)
 
-  if (wants('cold') || wants('warm')) await startUpBench(browser, app.url, baseline.url, appDir, PROFILES.standard, { cold: wants('cold'), warm: wants('warm') })
-  if (wants('lowend')) await startUpBench(browser, app.url, baseline.url, appDir, PROFILES.lowEnd, { cold: true, warm: true })
+  if (wants('cold') || wants('warm')) await startUpBench(browser, app.url, baseline.url, { appDir, baselineDir }, PROFILES.standard, { cold: wants('cold'), warm: wants('warm') })
+  if (wants('lowend')) await startUpBench(browser, app.url, baseline.url, { appDir, baselineDir }, PROFILES.lowEnd, { cold: true, warm: true })
   if (wants('screens')) await screensBench(browser, app.url)
   if (wants('scan')) await scanBench(browser, baseline.url, app.url, executablePath, work)
   if (wants('lighthouse')) await lighthouseBench(executablePath, app.url, work)
@@ -236,7 +242,7 @@ async function appBench(browser, executablePath, work, cleanup) {
 }
 
 /** Cold starts (empty cache) and second starts of the app against the baseline, on one phone profile, median of LOADS. */
-async function startUpBench(browser, appUrl, baselineUrl, appDir, profile, { cold, warm: withWarm }) {
+async function startUpBench(browser, appUrl, baselineUrl, { appDir, baselineDir }, profile, { cold, warm: withWarm }) {
   const tokens = await signInThroughApi(baselineUrl)
   const keepTokens = {
     script: ([token, tenant]) => {
@@ -274,12 +280,15 @@ async function startUpBench(browser, appUrl, baselineUrl, appDir, profile, { col
   const times = { card: [], content: [], baseDriver: [], baseGuest: [] }
   const warm = { card: [], content: [], baseDriver: [], baseGuest: [] }
   let startPath = []
+  let baselinePath = []
   const loadBefore = machineLoad()
   // interleaved, so that a busy moment of the machine weighs on both sides alike
   for (let i = 0; i < LOADS; i++) {
     if (cold) {
       times.card.push((await coldLoad(appDriver, `${appUrl}/#/pages/home/home`, 'card')).card.at)
-      times.baseDriver.push((await coldLoad(baseDriver, `${baselineUrl}/?list=waybills`, 'row')).row.at)
+      const base = await coldLoad(baseDriver, `${baselineUrl}/?list=waybills`, 'row')
+      times.baseDriver.push(base.row.at)
+      if (i === 0) baselinePath = startPathBytes(baselineDir, baselineUrl, base.row.resources)
       const guest = await coldLoad(appGuest, `${appUrl}/#/pages/home/home`, 'content')
       times.content.push(guest.content.at)
       if (i === 0) startPath = startPathBytes(appDir, appUrl, guest.render.resources)
@@ -307,6 +316,10 @@ async function startUpBench(browser, appUrl, baselineUrl, appDir, profile, { col
     const bytesRatio = bytes / BUDGET_BYTES
     const conditions = `${profile.label}, median of ${LOADS} cold loads`
     console.log(`start path JS+CSS (gzip) before the home screen renders: ${kb(bytes)} / ${kb(BUDGET_BYTES)} budget = ${bytesRatio.toFixed(2)} (${profile.label}) ${verdict(bytesRatio <= 1)}`)
+    // what the line carries; each KB more than the baseline costs its time on the line
+    const sent = (files) => files.reduce((sum, f) => sum + f.brotli, 0)
+    const extra = sent(startPath) - sent(baselinePath)
+    console.log(`  as sent (brotli): app ${kb(sent(startPath))}, baseline ${kb(sent(baselinePath))}; the ${kb(extra)} more take ${ms((extra / profile.network.downloadThroughput) * 1000)} on this line alone`)
     against('signed-in driver, navigation to first waybill card', times.card, times.baseDriver, profile.goals.cold, conditions)
     against('guest, navigation to home content', times.content, times.baseGuest, profile.goals.cold, conditions)
     if (verbose) {

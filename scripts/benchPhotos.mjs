@@ -182,9 +182,11 @@ async function cameraPhotos(browser, dir) {
 
 /** In the page: when the tap on submit began, when "提交成功！" showed, and every text the loading indicator showed meanwhile. */
 function watchSubmission() {
-  const watch = { tapped: 0, succeeded: 0, shown: [] }
+  const watch = { tapped: 0, clicked: 0, succeeded: 0, shown: [] }
   window.__submission = watch
   document.addEventListener('pointerdown', () => (watch.tapped ||= performance.now()), { capture: true, once: true })
+  // the browser's own share: from the finger down to the click the screen acts on
+  document.addEventListener('click', () => (watch.clicked ||= performance.now()), { capture: true, once: true })
   const look = () => {
     if (!watch.tapped) return
     for (const el of document.querySelectorAll('.van-toast')) {
@@ -270,7 +272,8 @@ export async function submissionBench(browser, work, cleanup) {
     const bytes = sizes.reduce((a, b) => a + b, 0)
     const floor = (bytes * 8) / (WEAK_KBPS * 1000) * 1000
     const time = watch.succeeded - watch.tapped
-    const timeline = calls.map((c) => `${c.path} ${c.sent - tapAt}-${(c.done ?? NaN) - tapAt}`).join(', ')
+    const firstUpload = await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.includes('/app-api/infra/file/upload')).at(-4)?.startTime ?? NaN)
+    const timeline = `click ${Math.round(watch.clicked - watch.tapped)} ms after the finger, first upload ${Math.round(firstUpload - watch.tapped)} ms; ${calls.map((c) => `${c.path} ${c.sent - tapAt}-${(c.done ?? NaN) - tapAt}`).join(', ')}`
     runs.push({ time, floor, bytes, ratio: time / floor, shown: watch.shown, load: loadText(machineLoad()), timeline })
   }
   await context.close()
@@ -278,6 +281,10 @@ export async function submissionBench(browser, work, cleanup) {
   const mid = [...runs].sort((a, b) => a.ratio - b.ratio)[Math.floor(runs.length / 2)]
   const progress = mid.shown.map((s) => `${(s.at / 1000).toFixed(1)} s "${s.text}"`).join(', ')
   console.log(`departure with ${SUBMIT_PHOTOS} 12 MP photos over ${WEAK_KBPS} kbps / ${WEAK_LINE.latency} ms RTT, tap on "出发" to "提交成功！": ${ms(mid.time)} / ${ms(mid.floor)} for their ${kb(mid.bytes)} on that line = ${mid.ratio.toFixed(2)}x (goal <= ${SUBMIT_GOAL}x, ${CPU_SLOWDOWN}x CPU, median of ${SUBMIT_RUNS}, ${mid.load}) ${verdict(mid.ratio <= SUBMIT_GOAL)}`)
+  // the save names the stored files, so it leaves only once the last upload has answered: two round
+  // trips follow the last byte, however the uploads are arranged
+  const callsFloor = mid.floor + 2 * WEAK_LINE.latency
+  console.log(`  the calls' own floor: the bytes, then the last upload's answer and the save, ${ms(callsFloor)} = ${(callsFloor / mid.floor).toFixed(2)}x`)
   console.log(`departure progress shown: ${progress || 'none'}`)
   if (verbose) {
     for (const r of runs) console.log(`  ${ms(r.time)} for ${kb(r.bytes)}, floor ${ms(r.floor)} = ${r.ratio.toFixed(2)}x, ${r.shown.length} indicator texts, ${r.load}\n    calls (ms after the tap, sent-finished): ${r.timeline}`)
