@@ -196,7 +196,10 @@ export function startupChunks(): Plugin {
         }
         visit(launch.fileName)
         return [
-          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
+          // preloaded, not linked: a linked sheet holds back every paint, the launch screen's too, until it
+          // has arrived (a second on a weak line). The entry's import of the app applies it and waits for
+          // it, so the app never draws unstyled
+          ...[...styles].map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
           ...[...scripts].map((href) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${href}` }, injectTo: 'head' as const })),
         ]
       },

@@ -148,7 +148,11 @@ async function coldLoad({ page, cdp }, url, until) {
   await cdp.send('Network.clearBrowserCache')
   await page.goto(url, { waitUntil: 'commit' })
   await page.waitForFunction((name) => window.__benchMarks?.[name] !== undefined, until, { timeout: 120_000, polling: 100 })
-  return page.evaluate(() => window.__benchMarks)
+  return page.evaluate(() => ({
+    ...window.__benchMarks,
+    // the first thing drawn at all: the app's launch screen, the baseline's list
+    firstPaint: performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN,
+  }))
 }
 
 /** A second start: the files of the first are in the HTTP cache or the service worker; resolves with the marks. */
@@ -277,7 +281,7 @@ async function startUpBench(browser, appUrl, baselineUrl, { appDir, baselineDir 
   }
   for (const phone of phones) await slowDown(phone.cdp, profile)
 
-  const times = { card: [], content: [], baseDriver: [], baseGuest: [] }
+  const times = { card: [], content: [], baseDriver: [], baseGuest: [], paint: [], basePaint: [] }
   const warm = { card: [], content: [], baseDriver: [], baseGuest: [] }
   let startPath = []
   let baselinePath = []
@@ -285,9 +289,12 @@ async function startUpBench(browser, appUrl, baselineUrl, { appDir, baselineDir 
   // interleaved, so that a busy moment of the machine weighs on both sides alike
   for (let i = 0; i < LOADS; i++) {
     if (cold) {
-      times.card.push((await coldLoad(appDriver, `${appUrl}/#/pages/home/home`, 'card')).card.at)
+      const driver = await coldLoad(appDriver, `${appUrl}/#/pages/home/home`, 'card')
+      times.card.push(driver.card.at)
+      times.paint.push(driver.firstPaint)
       const base = await coldLoad(baseDriver, `${baselineUrl}/?list=waybills`, 'row')
       times.baseDriver.push(base.row.at)
+      times.basePaint.push(base.firstPaint)
       if (i === 0) baselinePath = startPathBytes(baselineDir, baselineUrl, base.row.resources)
       const guest = await coldLoad(appGuest, `${appUrl}/#/pages/home/home`, 'content')
       times.content.push(guest.content.at)
@@ -322,6 +329,7 @@ async function startUpBench(browser, appUrl, baselineUrl, { appDir, baselineDir 
     console.log(`  as sent (brotli): app ${kb(sent(startPath))}, baseline ${kb(sent(baselinePath))}; the ${kb(extra)} more take ${ms((extra / profile.network.downloadThroughput) * 1000)} on this line alone`)
     against('signed-in driver, navigation to first waybill card', times.card, times.baseDriver, profile.goals.cold, conditions)
     against('guest, navigation to home content', times.content, times.baseGuest, profile.goals.cold, conditions)
+    console.log(`  first paint, signed-in driver: the launch screen at ${ms(median(times.paint))} (${spread(times.paint)}); the baseline's first paint at ${ms(median(times.basePaint))}`)
     if (verbose) {
       for (const f of startPath) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.path}`)
       console.log(`  loads (ms): card ${times.card.map(Math.round)}, baseline ${times.baseDriver.map(Math.round)}; content ${times.content.map(Math.round)}, baseline ${times.baseGuest.map(Math.round)}`)

@@ -3,6 +3,7 @@
 // preloads it) while the first requests are already on their way.
 import { installPlatform, platform } from '@/platform'
 import { createWebPlatform } from '@/platform/web'
+import { tellStartFailed } from '@/platform/web/startFailure'
 import type { RoutePath } from '@/app/routes'
 import { privacyAccepted } from '@/app/privacy'
 import { installServerSession } from '@/services/profile'
@@ -35,4 +36,7 @@ async function main(): Promise<void> {
   await (await app).launch()
 }
 
-void main()
+main().catch((error: unknown) => {
+  console.error('[start] the app could not start', error)
+  tellStartFailed()
+})

@@ -115,7 +115,7 @@ describe('the start path in two files', () => {
 
   const chunk = <T extends object>(fileName: string, extra?: T) => ({ type: 'chunk', fileName, imports: [] as string[], moduleIds: [] as string[], dynamicImports: [] as string[], ...(extra as T) })
 
-  it("preloads the app's script, its own imports and its styles from the page, and nothing the entry already brings", () => {
+  it("preloads the app's script, its own imports and its styles from the page (the styles without holding back the first paint), and nothing the entry already brings", () => {
     const main = chunk('assets/index-a.js', { imports: ['assets/index-b.js'] })
     const bundle = {
       'assets/index-a.js': main,
@@ -123,9 +123,9 @@ describe('the start path in two files', () => {
       'assets/launch-c.js': chunk('assets/launch-c.js', { moduleIds: [APP], imports: ['assets/runtime-d.js', 'assets/index-b.js'], viteMetadata: { importedCss: new Set(['assets/launch-e.css']) } }),
       'assets/runtime-d.js': chunk('assets/runtime-d.js', { viteMetadata: { importedCss: new Set() } }),
     }
-    const tags = hook(startupChunks(), 'transformIndexHtml')({}, '<html></html>', { bundle, chunk: main }) as { attrs: { rel: string; href: string } }[]
-    expect(tags.map((t) => `${t.attrs.rel} ${t.attrs.href}`)).toEqual([
-      'stylesheet ./assets/launch-e.css',
+    const tags = hook(startupChunks(), 'transformIndexHtml')({}, '<html></html>', { bundle, chunk: main }) as { attrs: { rel: string; as?: string; href: string } }[]
+    expect(tags.map((t) => `${t.attrs.rel}${t.attrs.as ? ` as ${t.attrs.as}` : ''} ${t.attrs.href}`)).toEqual([
+      'preload as style ./assets/launch-e.css',
       'modulepreload ./assets/launch-c.js',
       'modulepreload ./assets/runtime-d.js',
     ])
