@@ -6,7 +6,8 @@ import { config } from '@/config'
 import { IN_PROGRESS_STATUS_LIST } from '@/utils/constants'
 import { resetLocationService } from '@/services/location'
 import Home from './home.vue'
-import { forgetHomeRequests, startHomeRequests } from './firstRequests'
+import { forgetEarlyCalls } from '@/services/earlyCalls'
+import { startHomeRequests } from './firstRequests'
 
 const HOME = '/pages/home/home'
 const PAGE = 'GET /tms/app/waybill/page'
@@ -34,7 +35,7 @@ beforeEach(() => {
   blankScreens()
 })
 
-afterEach(forgetHomeRequests)
+afterEach(forgetEarlyCalls)
 
 describe('the home screen’s first requests, sent at start-up', () => {
   it('go out before the screen exists and are each sent once: the screen shows their answers', async () => {
