@@ -29,6 +29,9 @@ const ENCODERS = process.env.BENCH_ENCODERS
       ...[60, 65, 70].map((quality) => moz(`q ${quality} mozjpeg tables`, { quality, quant_table: 3, separate_chroma_quality: false })),
       ...[60, 64, 68].map((quality) => moz(`q ${quality} standard tables`, { quality, quant_table: 0, separate_chroma_quality: false })),
       ...[30, 40].map((chroma) => moz(`q 64 std, chroma q ${chroma}`, { quality: 64, quant_table: 0, separate_chroma_quality: true, chroma_quality: chroma })),
+      // the bytes end of the standard tables, and mozjpeg's table tuned for MS-SSIM at the quality where it reaches 0.95
+      moz('q 50 std, chroma q 40', { quality: 50, quant_table: 0, separate_chroma_quality: true, chroma_quality: 40 }),
+      moz('q 72 MS-SSIM tables, chroma q 40', { quality: 72, quant_table: 2, separate_chroma_quality: true, chroma_quality: 40 }),
       moz('q 64 std, chroma q 40, baseline', { quality: 64, quant_table: 0, separate_chroma_quality: true, chroma_quality: 40, progressive: false }),
       moz('q 64 std, chroma q 40, smoothing 10', { quality: 64, quant_table: 0, separate_chroma_quality: true, chroma_quality: 40, smoothing: 10 }),
       moz('q 64 std, chroma q 40, 4:4:4', { quality: 64, quant_table: 0, separate_chroma_quality: true, chroma_quality: 40, chroma_subsample: 1, auto_subsample: false }),
