@@ -67,25 +67,40 @@ async function openHarness(page: Page): Promise<void> {
 
 const shot = (page: Page, name: string) => (SHOTS ? page.screenshot({ path: join(SHOTS, `${name}.png`) }) : Promise.resolve())
 
-test('two 12 MP photos chosen in the file input come back as JPEGs of at most 1600 px and 10 % of their bytes', async ({ page }) => {
-  test.setTimeout(60_000)
-  await openHarness(page)
-  const files = [join(work, 'IMG_0001.JPG'), join(work, 'IMG_0002.JPG')]
-  for (const f of files) await makeCameraJpeg(page.context(), f)
-  const chooser = page.waitForEvent('filechooser')
-  const chosen = page.evaluate(() => window.harness.choose(6))
-  const input = await chooser
-  expect(input.isMultiple()).toBe(true)
-  await input.setFiles(files)
-  const result = await chosen
-  expect(Array.isArray(result)).toBe(true)
-  const pictures = result as { name: string; type: string; size: number }[]
-  expect(pictures.map((p) => [p.name, p.type])).toEqual([
-    ['IMG_0001.jpg', 'image/jpeg'],
-    ['IMG_0002.jpg', 'image/jpeg'],
-  ])
-  pictures.forEach((p, i) => expect(p.size).toBeLessThanOrEqual(statSync(files[i]).size * 0.1))
-})
+for (const [what, jpeg, ext, type] of [
+  ['WebP', false, 'webp', 'image/webp'],
+  ['JPEG when JPEG is asked for', true, 'jpg', 'image/jpeg'],
+] as const) {
+  test(`two 12 MP photos chosen in the file input come back as ${what}, at most 1600 px and 10 % of their bytes`, async ({ page }) => {
+    test.setTimeout(60_000)
+    await openHarness(page)
+    const files = [join(work, 'IMG_0001.JPG'), join(work, 'IMG_0002.JPG')]
+    for (const f of files) await makeCameraJpeg(page.context(), f)
+    const chooser = page.waitForEvent('filechooser')
+    const chosen = page.evaluate((jpeg) => window.harness.choose(6, jpeg), jpeg)
+    const input = await chooser
+    expect(input.isMultiple()).toBe(true)
+    await input.setFiles(files)
+    const result = await chosen
+    expect(Array.isArray(result)).toBe(true)
+    const pictures = result as { name: string; type: string; size: number; path: string }[]
+    expect(pictures.map((p) => [p.name, p.type])).toEqual([
+      [`IMG_0001.${ext}`, type],
+      [`IMG_0002.${ext}`, type],
+    ])
+    pictures.forEach((p, i) => expect(p.size).toBeLessThanOrEqual(statSync(files[i]).size * 0.1))
+    // the bytes are what the name says, and the phone draws them at the fitted size
+    const drawn = await page.evaluate(async (path) => {
+      const bytes = new Uint8Array(await (await fetch(path)).arrayBuffer())
+      const bitmap = await createImageBitmap(new Blob([bytes]))
+      return { head: Array.from(bytes.subarray(0, 12)), width: bitmap.width, height: bitmap.height }
+    }, pictures[0].path)
+    const head = Buffer.from(drawn.head)
+    const format = head[0] === 0xff && head[1] === 0xd8 ? 'jpeg' : head.subarray(8, 12).toString('latin1') === 'WEBP' ? 'webp' : 'other'
+    expect(format).toBe(jpeg ? 'jpeg' : 'webp')
+    expect(Math.max(drawn.width, drawn.height)).toBe(1600)
+  })
+}
 
 test('the PDF viewer draws every page at the phone width, saves the file under its name and closes', async ({ page }) => {
   await openHarness(page)

@@ -59,6 +59,8 @@ test('depart with two 12-megapixel photos through the real file input; each arri
 
   // each answer's body is read after its response event: wait for both
   await expect.poll(() => stored.length).toBe(2)
+  // sent as WebP, the most compact format the phone encodes, and stored as such
+  expect(stored.map((path) => path.split('.').pop())).toEqual(['webp', 'webp'])
   const sizes = await Promise.all(stored.map(async (path) => (await (await page.request.get(`/files/${path}`)).body()).length))
   for (const size of sizes) {
     expect(size).toBeGreaterThan(10_000)

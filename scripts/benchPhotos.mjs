@@ -25,7 +25,8 @@ const moz = (label, mozjpeg) => ({ label: `mozjpeg ${label}`, options: { encoder
 const ENCODERS = process.env.BENCH_ENCODERS
   ? JSON.parse(process.env.BENCH_ENCODERS)
   : [
-      ...[0.55, 0.6, 0.62, 0.65, 0.7].map((quality) => ({ label: `canvas q ${quality}`, options: { encoder: 'canvas', quality } })),
+      ...[0.5, 0.55, 0.6, 0.65].map((webpQuality) => ({ label: `canvas WebP q ${webpQuality}`, options: { encoder: 'webp', webpQuality } })),
+      ...[0.55, 0.6, 0.62, 0.65, 0.7].map((quality) => ({ label: `canvas JPEG q ${quality}`, options: { encoder: 'canvas', quality } })),
       ...[60, 65, 70].map((quality) => moz(`q ${quality} mozjpeg tables`, { quality, quant_table: 3, separate_chroma_quality: false })),
       ...[60, 64, 68].map((quality) => moz(`q ${quality} standard tables`, { quality, quant_table: 0, separate_chroma_quality: false })),
       ...[30, 40].map((chroma) => moz(`q 64 std, chroma q ${chroma}`, { quality: 64, quant_table: 0, separate_chroma_quality: true, chroma_quality: chroma })),
@@ -140,7 +141,8 @@ export async function compressionBench(browser, work, cleanup) {
   await context.close()
   const s = summary(runs)
   const conditions = `${CPU_SLOWDOWN}x CPU, median of ${PHOTO_RUNS}, ${loadText(machineLoad())}`
-  const encoder = `${s.first.encoder === 'mozjpeg' ? 'mozjpeg (wasm)' : s.first.encoder} encoder, ${s.first.progressive ? 'progressive' : 'baseline'}`
+  const names = { webp: "canvas's WebP", mozjpeg: 'mozjpeg (wasm)', canvas: "canvas's JPEG" }
+  const encoder = `${names[s.first.encoder] ?? s.first.encoder} encoder${s.first.type === 'image/jpeg' ? `, ${s.first.progressive ? 'progressive' : 'baseline'}` : ''}`
   console.log(`photo ${TWELVE_MP.width}x${TWELVE_MP.height} JPEG ${kb(original)} -> ${s.first.width}x${s.first.height} ${s.first.type} ${kb(s.first.size)} by the ${encoder}: bytes sent ${pct(s.ratio)} of the original (goal <= ${PHOTO_BYTES_GOAL * 100} %, ${conditions}) ${verdict(s.ratio <= PHOTO_BYTES_GOAL)}`)
   console.log(`photo SSIM against the frame scaled to ${s.first.width}x${s.first.height} uncompressed: ${s.ssim.toFixed(4)} (goal >= ${PHOTO_SSIM_GOAL}, luma, 11x11 Gaussian window, ${conditions}) ${verdict(s.ssim >= PHOTO_SSIM_GOAL)}`)
   console.log(`photo compression time: ${ms(s.time)} per photo, in a worker (goal <= ${PHOTO_TIME_GOAL} ms, ${conditions}) ${verdict(s.time <= PHOTO_TIME_GOAL)}`)

@@ -166,8 +166,8 @@ const harness = {
   compressPhoto,
   lumaAt,
   /** Picks through the real file input and answers what the picker handed over. */
-  choose: (count: number) =>
-    media.chooseImage({ count }).then(
+  choose: (count: number, jpeg?: boolean) =>
+    media.chooseImage({ count, jpeg }).then(
       (chosen) => chosen.map((c) => ({ name: c.file.name, type: c.file.type, size: c.size, path: c.path })),
       (err: unknown) => (isCancelled(err) ? 'cancelled' : `failed: ${(err as Error).message}`),
     ),

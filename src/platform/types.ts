@@ -227,7 +227,7 @@ export function isCancelled(err: unknown): boolean {
 }
 
 export interface ChosenImage {
-  file: File // JPEG, compressed
+  file: File // WebP or JPEG, compressed
   size: number // bytes after compression
   /** Object URL for previews; release it with URL.revokeObjectURL when done. */
   path: string
@@ -241,8 +241,12 @@ export interface DocumentOptions {
 }
 
 export interface MediaService {
-  /** Rejects with a CancelledError when the driver closes the picker without choosing. */
-  chooseImage(options: { count?: number; sourceType?: ('camera' | 'album')[] }): Promise<ChosenImage[]>
+  /**
+   * Rejects with a CancelledError when the driver closes the picker without choosing. The pictures
+   * come in the most compact format the phone encodes; `jpeg` asks for JPEG, for a picture that goes
+   * on to text recognition, whose services take JPEG.
+   */
+  chooseImage(options: { count?: number; sourceType?: ('camera' | 'album')[]; jpeg?: boolean }): Promise<ChosenImage[]>
   previewImage(options: { urls: string[]; current?: number }): void
   /** Shows the document full-screen; resolves once it is on screen, rejects when it cannot be read. */
   openDocument(file: Blob, fileType?: string, options?: DocumentOptions): Promise<void>

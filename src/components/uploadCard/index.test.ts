@@ -57,6 +57,8 @@ describe('UploadCard', () => {
 
     const [upload] = p.server.sent(UPLOAD)
     const [ocr] = p.server.sent('UPLOAD /infra/ocr/getBankCard')
+    // a document photo is picked as JPEG, which recognition services take
+    expect(p.media!.chooseImage).toHaveBeenCalledWith(expect.objectContaining({ count: 1, jpeg: true }))
     expect(upload.file).toBe(image.file)
     expect(ocr).toMatchObject({ name: 'file', file: image.file, formData: {} })
     expect(p.loadings).toEqual([{ op: 'show', options: { title: '证件识别中~', mask: true } }, { op: 'hide' }])

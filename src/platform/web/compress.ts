@@ -1,10 +1,14 @@
 // Photo compression shared by the worker and the main-thread fallback: decode with the file's
-// orientation, scale the long side down to MAX_SIDE, encode as JPEG (with mozjpeg in the worker
-// where its wasm loads, else with the canvas's own encoder).
+// orientation, scale the long side down to MAX_SIDE, encode as WebP where the browser can, else as
+// JPEG (with mozjpeg in the worker where its wasm loads, else with the canvas's own encoder).
 
 export const MAX_SIDE = 1600
-/** The canvas encoder's quality (0–1). */
+/** The canvas's JPEG quality (0–1). */
 export const JPEG_QUALITY = 0.7
+// measured on a 12 MP camera frame with sensor grain, scaled to 1600 px: 2.9 % of its bytes at
+// SSIM 0.953, where the best JPEG (mozjpeg) needs 4.0 % for 0.951, and encoded faster
+/** The canvas's WebP quality (0–1). */
+export const WEBP_QUALITY = 0.6
 
 /** mozjpeg's own settings (quality 0–100), as its wasm build takes them. */
 export interface MozjpegSettings {
@@ -22,15 +26,26 @@ export interface MozjpegSettings {
   progressive: boolean
 }
 
-export type EncoderName = 'mozjpeg' | 'canvas'
+/** The canvas's WebP, mozjpeg's JPEG, the canvas's JPEG. */
+export type EncoderName = 'webp' | 'mozjpeg' | 'canvas'
 
 export interface CompressOptions {
   maxSide?: number
-  /** The canvas encoder's quality, 0–1. */
+  /** The canvas's JPEG quality, 0–1. */
   quality?: number
-  /** The encoder to use where it is available; the canvas encoder is always the fallback. */
+  /** The canvas's WebP quality, 0–1. */
+  webpQuality?: number
+  /**
+   * The first encoder to try, each where this browser has it: 'webp' (the default), then
+   * 'mozjpeg', then 'canvas', which is always there. 'mozjpeg' makes JPEG only.
+   */
   encoder?: EncoderName
   mozjpeg?: Partial<MozjpegSettings>
+}
+
+export interface Compressed {
+  blob: Blob
+  encoder: EncoderName
 }
 
 /** The size a picture is drawn at: the long side at most `maxSide`, never enlarged, at least 1 px. */
@@ -39,10 +54,10 @@ export function fitWithin(width: number, height: number, maxSide = MAX_SIDE): { 
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) }
 }
 
-/** "IMG_0001.HEIC" → "IMG_0001.jpg": the name tells what the bytes now are. */
-export function jpegName(name: string): string {
+/** "IMG_0001.HEIC" as WebP → "IMG_0001.webp": the name tells what the bytes now are. */
+export function pictureName(name: string, type: string): string {
   const base = name.replace(/\.[^./\\]*$/, '') || 'photo'
-  return `${base}.jpg`
+  return `${base}.${type === 'image/webp' ? 'webp' : 'jpg'}`
 }
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D
@@ -50,28 +65,37 @@ type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D
 /** Encodes drawn pixels as JPEG bytes. */
 export type PixelEncoder = (image: ImageData) => Promise<Blob>
 
+export type PictureType = 'image/webp' | 'image/jpeg'
+
 /** What one thread offers to draw and encode. */
 export interface CanvasKit {
   decode(file: Blob): Promise<ImageBitmap>
-  /** A canvas of that size, its 2D context and a JPEG encoder for it. */
-  canvas(width: number, height: number): { context: Canvas2D; encode(quality: number): Promise<Blob> }
-  /** An encoder of the drawn pixels that takes the place of the canvas's own. */
-  encodePixels?: PixelEncoder
+  /** A canvas of that size, its 2D context and an encoder of it; a type the browser cannot encode comes back as PNG. */
+  canvas(width: number, height: number): { context: Canvas2D; encode(type: PictureType, quality: number): Promise<Blob> }
+  /** Whether the canvas encodes WebP here. */
+  encodesWebp(): Promise<boolean>
+  /** mozjpeg's encoder of the drawn pixels, loaded on first use; none where it cannot load. */
+  jpegEncoder?: () => Promise<PixelEncoder | undefined>
 }
 
-export async function compressImage(file: Blob, kit: CanvasKit, options: CompressOptions = {}): Promise<Blob> {
+export async function compressImage(file: Blob, kit: CanvasKit, options: CompressOptions = {}): Promise<Compressed> {
   const bitmap = await kit.decode(file)
   try {
     const size = fitWithin(bitmap.width, bitmap.height, options.maxSide ?? MAX_SIDE)
     const { context, encode } = kit.canvas(size.width, size.height)
     context.imageSmoothingEnabled = true
     context.imageSmoothingQuality = 'high'
-    // JPEG has no transparency: a transparent picture lands on white, not black
+    // neither format keeps transparency here: a transparent picture lands on white, not black
     context.fillStyle = '#fff'
     context.fillRect(0, 0, size.width, size.height)
     context.drawImage(bitmap, 0, 0, size.width, size.height)
-    if (kit.encodePixels) return await kit.encodePixels(context.getImageData(0, 0, size.width, size.height))
-    return await encode(options.quality ?? JPEG_QUALITY)
+    const first = options.encoder ?? 'webp'
+    if (first === 'webp' && (await kit.encodesWebp())) {
+      return { blob: await encode('image/webp', options.webpQuality ?? WEBP_QUALITY), encoder: 'webp' }
+    }
+    const jpeg = first === 'canvas' ? undefined : await kit.jpegEncoder?.()
+    if (jpeg) return { blob: await jpeg(context.getImageData(0, 0, size.width, size.height)), encoder: 'mozjpeg' }
+    return { blob: await encode('image/jpeg', options.quality ?? JPEG_QUALITY), encoder: 'canvas' }
   } finally {
     // a decoded 12 MP photo holds ~48 MB until closed
     bitmap.close()
@@ -80,24 +104,41 @@ export async function compressImage(file: Blob, kit: CanvasKit, options: Compres
 
 const decodeOriented = (file: Blob) => createImageBitmap(file, { imageOrientation: 'from-image' })
 
-/** Worker side: OffscreenCanvas, with another encoder of its pixels where one is given. */
-export function offscreenKit(encodePixels?: PixelEncoder): CanvasKit {
-  return {
+/** Asks a 1 px canvas for WebP: a browser without the encoder answers PNG. */
+function probeWebp(canvas: CanvasKit['canvas']): Promise<boolean> {
+  return canvas(1, 1)
+    .encode('image/webp', WEBP_QUALITY)
+    .then(
+      (blob) => blob.type === 'image/webp',
+      () => false,
+    )
+}
+
+// asked once per thread: the answer does not change while the page lives
+let offscreenWebp: Promise<boolean> | undefined
+let domWebp: Promise<boolean> | undefined
+
+/** Worker side: OffscreenCanvas, with mozjpeg for JPEG where it is given. */
+export function offscreenKit(jpegEncoder?: () => Promise<PixelEncoder | undefined>): CanvasKit {
+  const kit: CanvasKit = {
     decode: decodeOriented,
-    encodePixels,
+    jpegEncoder,
+    encodesWebp: () => (offscreenWebp ??= probeWebp(kit.canvas)),
     canvas(width, height) {
       const canvas = new OffscreenCanvas(width, height)
       const context = canvas.getContext('2d')
       if (!context) throw new Error('no 2d context on OffscreenCanvas')
-      return { context, encode: (quality) => canvas.convertToBlob({ type: 'image/jpeg', quality }) }
+      return { context, encode: (type, quality) => canvas.convertToBlob({ type, quality }) }
     },
   }
+  return kit
 }
 
 /** Main-thread side, for browsers without OffscreenCanvas in a worker. */
 export function domCanvasKit(): CanvasKit {
-  return {
+  const kit: CanvasKit = {
     decode: decodeOriented,
+    encodesWebp: () => (domWebp ??= probeWebp(kit.canvas)),
     canvas(width, height) {
       const canvas = document.createElement('canvas')
       canvas.width = width
@@ -106,11 +147,12 @@ export function domCanvasKit(): CanvasKit {
       if (!context) throw new Error('no 2d context on canvas')
       return {
         context,
-        encode: (quality) =>
+        encode: (type, quality) =>
           new Promise<Blob>((resolve, reject) =>
-            canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('JPEG encoding failed'))), 'image/jpeg', quality),
+            canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('picture encoding failed'))), type, quality),
           ),
       }
     },
   }
+  return kit
 }

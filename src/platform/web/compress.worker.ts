@@ -20,7 +20,8 @@ function canDrawHere(): boolean {
 }
 const canDraw = canDrawHere()
 
-// mozjpeg where its wasm loads; a worker that could not load it keeps the canvas encoder
+// mozjpeg where its wasm loads, fetched only once a JPEG is to be made; a worker that could not
+// load it keeps the canvas encoder
 let mozjpeg: Promise<typeof import('./mozjpeg') | null> | undefined
 function loadMozjpeg() {
   mozjpeg ??= import('./mozjpeg')
@@ -34,16 +35,14 @@ function loadMozjpeg() {
 
 /** mozjpeg's encoder of the drawn pixels, or none for the canvas's own. */
 async function pixelEncoder(options: CompressOptions): Promise<PixelEncoder | undefined> {
-  if (options.encoder === 'canvas') return undefined
   return (await loadMozjpeg())?.mozjpegEncoder(options.mozjpeg)
 }
 
 scope.onmessage = async ({ data }) => {
   if (!canDraw) return scope.postMessage({ id: data.id, error: 'no OffscreenCanvas in workers', unsupported: true })
   try {
-    const encodePixels = await pixelEncoder(data.options)
-    const blob = await compressImage(data.file, offscreenKit(encodePixels), data.options)
-    scope.postMessage({ id: data.id, blob, encoder: encodePixels ? 'mozjpeg' : 'canvas' })
+    const { blob, encoder } = await compressImage(data.file, offscreenKit(() => pixelEncoder(data.options)), data.options)
+    scope.postMessage({ id: data.id, blob, encoder })
   } catch (err) {
     scope.postMessage({ id: data.id, error: err instanceof Error ? err.message : String(err) })
   }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isCancelled } from '../types'
-import { compressImage, fitWithin, jpegName, type CanvasKit } from './compress'
+import { compressImage, fitWithin, pictureName, type CanvasKit } from './compress'
 import type { CompressAnswer, CompressRequest } from './compress.worker'
 import { createWebMedia, createWorkerCompressor, pickWithFileInput, type FilePicker } from './media'
 
@@ -25,57 +25,77 @@ describe('fitWithin', () => {
 })
 
 it.each([
-  ['IMG_0001.HEIC', 'IMG_0001.jpg'],
-  ['a.b.png', 'a.b.jpg'],
-  ['scan', 'scan.jpg'],
-  ['.jpeg', 'photo.jpg'],
-])('jpegName(%s) is %s', (name, expected) => {
-  expect(jpegName(name)).toBe(expected)
+  ['IMG_0001.HEIC', 'image/webp', 'IMG_0001.webp'],
+  ['IMG_0001.HEIC', 'image/jpeg', 'IMG_0001.jpg'],
+  ['a.b.png', 'image/webp', 'a.b.webp'],
+  ['scan', 'image/jpeg', 'scan.jpg'],
+  ['.jpeg', 'image/webp', 'photo.webp'],
+])('pictureName(%s, %s) is %s', (name, type, expected) => {
+  expect(pictureName(name, type)).toBe(expected)
 })
 
 describe('compressImage', () => {
-  function fakeKit(encode: (q: number) => Promise<Blob>) {
+  type Encode = (type: string, quality: number) => Promise<Blob>
+  function fakeKit(encode: Encode, { webp = true, jpegEncoder }: { webp?: boolean; jpegEncoder?: CanvasKit['jpegEncoder'] } = {}) {
     const bitmap = { width: 4000, height: 3000, close: vi.fn() } as unknown as ImageBitmap
     const draws: unknown[][] = []
     const sizes: number[][] = []
+    const read: number[][] = []
+    const pixels = { width: 1600, height: 1200 } as ImageData
     const kit: CanvasKit = {
       decode: async () => bitmap,
+      encodesWebp: async () => webp,
+      jpegEncoder,
       canvas(width, height) {
         sizes.push([width, height])
-        const context = { fillRect() {}, drawImage: (...args: unknown[]) => void draws.push(args) }
+        const context = {
+          fillRect() {},
+          drawImage: (...args: unknown[]) => void draws.push(args),
+          getImageData: (...box: number[]) => (read.push(box), pixels),
+        }
         return { context: context as unknown as CanvasRenderingContext2D, encode }
       },
     }
-    return { kit, bitmap, draws, sizes }
+    return { kit, bitmap, draws, sizes, read, pixels }
   }
+  const blobOf = (type: string) => new Blob([type], { type })
+  const canvasEncode = () => vi.fn<Encode>(async (type) => blobOf(type))
 
-  it('draws the decoded picture at the fitted size and encodes JPEG at 0.7', async () => {
-    const encode = vi.fn(async () => new Blob(['x'], { type: 'image/jpeg' }))
-    const { kit, bitmap, draws, sizes } = fakeKit(encode)
-    await compressImage(photo('a.jpg', 10), kit)
+  it('draws the decoded picture at the fitted size and encodes WebP at 0.6 where the browser can', async () => {
+    const encode = canvasEncode()
+    const jpegEncoder = vi.fn(async () => undefined)
+    const { kit, bitmap, draws, sizes } = fakeKit(encode, { jpegEncoder })
+    const out = await compressImage(photo('a.jpg', 10), kit)
+    expect([out.blob.type, out.encoder]).toEqual(['image/webp', 'webp'])
     expect(sizes).toEqual([[1600, 1200]])
     expect(draws).toEqual([[bitmap, 0, 0, 1600, 1200]])
-    expect(encode).toHaveBeenCalledWith(0.7)
+    expect(encode.mock.calls).toEqual([['image/webp', 0.6]])
+    // mozjpeg is not even loaded
+    expect(jpegEncoder).not.toHaveBeenCalled()
     expect(bitmap.close).toHaveBeenCalled()
   })
 
-  it('hands the drawn pixels to a pixel encoder where one is given, instead of the canvas encoder', async () => {
-    const encode = vi.fn(async () => new Blob(['canvas']))
-    const { kit } = fakeKit(encode)
-    const pixels = { width: 1600, height: 1200 } as ImageData
-    const read: number[][] = []
-    const canvas = kit.canvas
-    kit.canvas = (w, h) => {
-      const made = canvas(w, h)
-      Object.assign(made.context, { getImageData: (...box: number[]) => (read.push(box), pixels) })
-      return made
+  it.each<[string, { webp: boolean; encoder?: 'mozjpeg' | 'canvas'; mozjpeg: boolean }, string, string[][]]>([
+    ['a browser without a WebP encoder: mozjpeg', { webp: false, mozjpeg: true }, 'mozjpeg', []],
+    ['JPEG asked for: mozjpeg, WebP not tried', { webp: true, encoder: 'mozjpeg', mozjpeg: true }, 'mozjpeg', []],
+    ['no WebP and mozjpeg unavailable: the canvas JPEG at 0.7', { webp: false, mozjpeg: false }, 'canvas', [['image/jpeg', '0.7']]],
+    ['the canvas JPEG asked for: mozjpeg not loaded', { webp: true, encoder: 'canvas', mozjpeg: true }, 'canvas', [['image/jpeg', '0.7']]],
+  ])('%s', async (_case, { webp, encoder, mozjpeg }, expected, canvasCalls) => {
+    const encode = canvasEncode()
+    const wasm = blobOf('image/jpeg')
+    const encodePixels = vi.fn(async () => wasm)
+    const jpegEncoder = vi.fn(async () => (mozjpeg ? encodePixels : undefined))
+    const { kit, read, pixels } = fakeKit(encode, { webp, jpegEncoder })
+    const out = await compressImage(photo('a.jpg', 10), kit, { encoder })
+    expect(out.encoder).toBe(expected)
+    expect(out.blob.type).toBe('image/jpeg')
+    expect(encode.mock.calls.map(([t, q]) => [t, String(q)])).toEqual(canvasCalls)
+    if (expected === 'mozjpeg') {
+      expect(out.blob).toBe(wasm)
+      expect(read).toEqual([[0, 0, 1600, 1200]])
+      expect(encodePixels).toHaveBeenCalledWith(pixels)
     }
-    const wasm = new Blob(['wasm'], { type: 'image/jpeg' })
-    kit.encodePixels = vi.fn(async () => wasm)
-    await expect(compressImage(photo('a.jpg', 10), kit)).resolves.toBe(wasm)
-    expect(read).toEqual([[0, 0, 1600, 1200]])
-    expect(kit.encodePixels).toHaveBeenCalledWith(pixels)
-    expect(encode).not.toHaveBeenCalled()
+    expect(jpegEncoder).toHaveBeenCalledTimes(encoder === 'canvas' ? 0 : 1)
   })
 
   it('frees the decoded picture when encoding fails', async () => {
@@ -106,13 +126,14 @@ describe('chooseImage', () => {
       most = Math.max(most, ++running)
       await new Promise((r) => setTimeout(r, 5))
       running--
-      return new Blob([new Uint8Array(f.size / 10)], { type: 'image/jpeg' })
+      // the compressor's blob says what it made: WebP, or JPEG where the browser has no WebP encoder
+      return new Blob([new Uint8Array(f.size / 10)], { type: f.size === 1000 ? 'image/webp' : 'image/jpeg' })
     }
     const media = createWebMedia({ pickFiles: async () => [photo('a.HEIC', 1000), photo('b.jpg', 2000), photo('c.jpg', 3000)], compress })
     const chosen = await media.chooseImage({ count: 2 })
     expect(most).toBe(1)
     expect(chosen.map((c) => [c.file.name, c.file.type, c.size, c.file.size])).toEqual([
-      ['a.jpg', 'image/jpeg', 100, 100],
+      ['a.webp', 'image/webp', 100, 100],
       ['b.jpg', 'image/jpeg', 200, 200],
     ])
     expect(chosen.every((c) => c.path.startsWith('blob:'))).toBe(true)

@@ -1,5 +1,5 @@
 import { CancelledError, type ChosenImage, type DocumentOptions, type MediaService } from '../types'
-import { compressImage, domCanvasKit, jpegName, type CompressOptions, type EncoderName } from './compress'
+import { compressImage, domCanvasKit, pictureName, type CompressOptions, type EncoderName } from './compress'
 import type { CompressAnswer, CompressRequest } from './compress.worker'
 import { saveAsDownload } from './download'
 import type { BackKeyInterceptor } from './feedback'
@@ -7,7 +7,7 @@ import type { BackKeyInterceptor } from './feedback'
 /** Opens the system chooser; resolves with the chosen files, rejects with CancelledError on a cancel. */
 export type FilePicker = (options: { multiple: boolean; camera: boolean }) => Promise<File[]>
 
-/** Turns one photo into its compressed JPEG bytes. */
+/** Turns one photo into its compressed bytes, WebP or JPEG as the blob's type says. */
 export type Compressor = (file: Blob) => Promise<Blob>
 
 export interface WebMediaOptions {
@@ -66,12 +66,13 @@ export function createWorkerCompressor(
   kit: { makeWorker?: () => Worker; onMainThread?: Compressor } = {},
 ): { compress: Compressor; dispose(): void; /** The encoder of the last photo compressed. */ lastEncoder(): EncoderName | undefined } {
   const makeWorker = kit.makeWorker ?? defaultWorker
-  const onMainThread = kit.onMainThread ?? ((file: Blob) => compressImage(file, domCanvasKit(), options))
+  const onMainThread = kit.onMainThread ?? ((file: Blob) => compressImage(file, domCanvasKit(), options).then((c) => c.blob))
   let worker: Worker | null = null
   let workerUsable = typeof Worker !== 'undefined' || !!kit.makeWorker
   const pending = new Map<number, { resolve(b: Blob): void; reject(e: Error): void; fallback(): void }>()
   let last: EncoderName | undefined
-  const mainThread = (file: Blob) => onMainThread(file).then((blob) => ((last = 'canvas'), blob))
+  // the main thread has the canvas's encoders only
+  const mainThread = (file: Blob) => onMainThread(file).then((blob) => ((last = blob.type === 'image/webp' ? 'webp' : 'canvas'), blob))
 
   function start(): Worker | null {
     if (!workerUsable) return null
@@ -149,7 +150,8 @@ export async function compressAll(files: File[], compress: Compressor): Promise<
     let file: File
     try {
       const blob = await compress(original)
-      file = new File([blob], jpegName(original.name), { type: 'image/jpeg', lastModified: original.lastModified })
+      const type = blob.type || 'image/jpeg'
+      file = new File([blob], pictureName(original.name, type), { type, lastModified: original.lastModified })
     } catch (err) {
       // a picture this browser cannot decode goes as chosen; the caller's size rule still applies to it
       console.error('[media] picture could not be compressed, kept as chosen', err)
@@ -165,12 +167,12 @@ export function createWebMedia(options: WebMediaOptions = {}): MediaService {
   const pickFiles = options.pickFiles ?? pickWithFileInput
   const intercept = options.interceptBackKey ?? (() => () => {})
   return {
-    async chooseImage({ count = DEFAULT_COUNT, sourceType = ['album', 'camera'] } = {}) {
+    async chooseImage({ count = DEFAULT_COUNT, sourceType = ['album', 'camera'], jpeg = false } = {}) {
       const max = Math.max(1, Math.floor(count))
       const camera = sourceType.includes('camera') && !sourceType.includes('album')
       const files = (await pickFiles({ multiple: max > 1, camera })).slice(0, max)
       if (options.compress) return compressAll(files, options.compress)
-      const compressor = createWorkerCompressor()
+      const compressor = createWorkerCompressor(jpeg ? { encoder: 'mozjpeg' } : {})
       try {
         return await compressAll(files, compressor.compress)
       } finally {
