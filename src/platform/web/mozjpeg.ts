@@ -1,5 +1,6 @@
 // mozjpeg built to wasm, for the compression worker only: its trellis quantisation and tables give
-// fewer bytes than the canvas encoder at the same look. Loaded on the first photo, never at start-up.
+// fewer bytes than the canvas's JPEG at the same look. Loaded on a worker's first JPEG (a document
+// photo, or any photo on a phone without a WebP encoder), never at start-up.
 import encode, { init } from '@jsquash/jpeg/encode.js'
 import wasmUrl from '@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm?url'
 import type { MozjpegSettings, PixelEncoder } from './compress'
