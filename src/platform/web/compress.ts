@@ -85,7 +85,7 @@ export async function compressImage(file: Blob, kit: CanvasKit, options: Compres
     const { context, encode } = kit.canvas(size.width, size.height)
     context.imageSmoothingEnabled = true
     context.imageSmoothingQuality = 'high'
-    // neither format keeps transparency here: a transparent picture lands on white, not black
+    // pictures go without transparency, as JPEG has none: a transparent one lands on white, not black
     context.fillStyle = '#fff'
     context.fillRect(0, 0, size.width, size.height)
     context.drawImage(bitmap, 0, 0, size.width, size.height)
@@ -105,9 +105,9 @@ export async function compressImage(file: Blob, kit: CanvasKit, options: Compres
 const decodeOriented = (file: Blob) => createImageBitmap(file, { imageOrientation: 'from-image' })
 
 /** Asks a 1 px canvas for WebP: a browser without the encoder answers PNG. */
-function probeWebp(canvas: CanvasKit['canvas']): Promise<boolean> {
-  return canvas(1, 1)
-    .encode('image/webp', WEBP_QUALITY)
+export function probeWebp(canvas: CanvasKit['canvas']): Promise<boolean> {
+  return Promise.resolve()
+    .then(() => canvas(1, 1).encode('image/webp', WEBP_QUALITY))
     .then(
       (blob) => blob.type === 'image/webp',
       () => false,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { isCancelled } from '../types'
-import { compressImage, fitWithin, pictureName, type CanvasKit } from './compress'
+import { compressImage, fitWithin, pictureName, probeWebp, type CanvasKit } from './compress'
 import type { CompressAnswer, CompressRequest } from './compress.worker'
 import { createWebMedia, createWorkerCompressor, pickWithFileInput, type FilePicker } from './media'
 
@@ -32,6 +32,21 @@ it.each([
   ['.jpeg', 'image/webp', 'photo.webp'],
 ])('pictureName(%s, %s) is %s', (name, type, expected) => {
   expect(pictureName(name, type)).toBe(expected)
+})
+
+it.each<[string, () => Promise<Blob>, boolean]>([
+  ['the canvas answers WebP', async () => new Blob(['w'], { type: 'image/webp' }), true],
+  ['the canvas answers PNG, as one without a WebP encoder does', async () => new Blob(['p'], { type: 'image/png' }), false],
+  ['the encoding fails', async () => Promise.reject(new Error('no encoder')), false],
+])('the WebP probe: %s', async (_case, answer, expected) => {
+  const sizes: number[][] = []
+  const canvas: CanvasKit['canvas'] = (width, height) => (sizes.push([width, height]), { context: {} as CanvasRenderingContext2D, encode: answer })
+  await expect(probeWebp(canvas)).resolves.toBe(expected)
+  expect(sizes).toEqual([[1, 1]])
+})
+
+it('the WebP probe answers no when the canvas cannot even be made', async () => {
+  await expect(probeWebp(() => { throw new Error('no 2d context') })).resolves.toBe(false)
 })
 
 describe('compressImage', () => {
