@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { build } from 'vite'
+import { sniffType } from '../server/files'
 import { textPdf } from '../server/pdf'
 import { serveDir, type Served } from './harness/serve'
 import { makeCameraJpeg } from './photos'
@@ -95,9 +96,8 @@ for (const [what, jpeg, ext, type] of [
       const bitmap = await createImageBitmap(new Blob([bytes]))
       return { head: Array.from(bytes.subarray(0, 12)), width: bitmap.width, height: bitmap.height }
     }, pictures[0].path)
-    const head = Buffer.from(drawn.head)
-    const format = head[0] === 0xff && head[1] === 0xd8 ? 'jpeg' : head.subarray(8, 12).toString('latin1') === 'WEBP' ? 'webp' : 'other'
-    expect(format).toBe(jpeg ? 'jpeg' : 'webp')
+    // told by the same first bytes the file store goes by
+    expect(sniffType(Buffer.from(drawn.head))?.mime).toBe(type)
     expect(Math.max(drawn.width, drawn.height)).toBe(1600)
   })
 }

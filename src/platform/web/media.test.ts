@@ -218,7 +218,7 @@ describe('createWorkerCompressor', () => {
 
   it('hands back what the worker encoded and turns a decode error into a failure', async () => {
     const worker = new FakeWorker((r): CompressAnswer => (r.file.size === 1 ? { id: r.id, blob: small, encoder: 'mozjpeg' } : { id: r.id, error: 'bad picture' }))
-    const onMainThread = vi.fn(async () => small)
+    const onMainThread = vi.fn(async () => ({ blob: small, encoder: 'canvas' as const }))
     const c = createWorkerCompressor({}, { makeWorker: () => worker as unknown as Worker, onMainThread })
     await expect(c.compress(new Blob(['1']))).resolves.toBe(small)
     expect(c.lastEncoder()).toBe('mozjpeg')
@@ -233,7 +233,7 @@ describe('createWorkerCompressor', () => {
     ['the worker script fails', (): 'crash' => 'crash'],
   ])('compresses on the main thread when %s, and keeps doing so', async (_name, answer) => {
     const worker = new FakeWorker(answer)
-    const onMainThread = vi.fn(async () => small)
+    const onMainThread = vi.fn(async () => ({ blob: small, encoder: 'canvas' as const }))
     const c = createWorkerCompressor({}, { makeWorker: () => worker as unknown as Worker, onMainThread })
     await expect(c.compress(new Blob(['a']))).resolves.toBe(small)
     await expect(c.compress(new Blob(['b']))).resolves.toBe(small)

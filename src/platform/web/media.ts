@@ -1,5 +1,5 @@
 import { CancelledError, type ChosenImage, type DocumentOptions, type MediaService } from '../types'
-import { compressImage, domCanvasKit, pictureName, type CompressOptions, type EncoderName } from './compress'
+import { compressImage, domCanvasKit, pictureName, type Compressed, type CompressOptions, type EncoderName } from './compress'
 import type { CompressAnswer, CompressRequest } from './compress.worker'
 import { saveAsDownload } from './download'
 import type { BackKeyInterceptor } from './feedback'
@@ -63,16 +63,15 @@ let nextJobId = 1
  */
 export function createWorkerCompressor(
   options: CompressOptions = {},
-  kit: { makeWorker?: () => Worker; onMainThread?: Compressor } = {},
+  kit: { makeWorker?: () => Worker; onMainThread?: (file: Blob) => Promise<Compressed> } = {},
 ): { compress: Compressor; dispose(): void; /** The encoder of the last photo compressed. */ lastEncoder(): EncoderName | undefined } {
   const makeWorker = kit.makeWorker ?? defaultWorker
-  const onMainThread = kit.onMainThread ?? ((file: Blob) => compressImage(file, domCanvasKit(), options).then((c) => c.blob))
+  const onMainThread = kit.onMainThread ?? ((file: Blob) => compressImage(file, domCanvasKit(), options))
   let worker: Worker | null = null
   let workerUsable = typeof Worker !== 'undefined' || !!kit.makeWorker
   const pending = new Map<number, { resolve(b: Blob): void; reject(e: Error): void; fallback(): void }>()
   let last: EncoderName | undefined
-  // the main thread has the canvas's encoders only
-  const mainThread = (file: Blob) => onMainThread(file).then((blob) => ((last = blob.type === 'image/webp' ? 'webp' : 'canvas'), blob))
+  const mainThread = (file: Blob) => onMainThread(file).then(({ blob, encoder }) => ((last = encoder), blob))
 
   function start(): Worker | null {
     if (!workerUsable) return null
